@@ -1,0 +1,57 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error plain ESM helper shared with the test script
+import { findChromium } from './scripts/find_chromium.mjs';
+
+export const E2E_PORTS = { api: 18003, ws: 18899, app: 14173 } as const;
+const apiUrl = `http://127.0.0.1:${E2E_PORTS.api}`;
+const executablePath: string | undefined = findChromium() ?? undefined;
+
+const appEnv = {
+  VITE_API_BASE_URL: `${apiUrl}/`,
+  VITE_WS_URL: `ws://127.0.0.1:${E2E_PORTS.ws}/ws`,
+  VITE_IM_STANDIN_URL: `ws://127.0.0.1:${E2E_PORTS.api}/im`,
+  VITE_PLACEHOLDER_AVATAR_URL: `${apiUrl}/static/avatar-placeholder.png`,
+  VITE_IM_ADAPTER: 'standin',
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    ...devices['iPhone 13'],
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      port: E2E_PORTS.api,
+      reuseExistingServer: false,
+      env: { PORT: String(E2E_PORTS.api), WS_PORT: String(E2E_PORTS.ws), DEV_CONTROLS: '1' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --bypass-lock --strictPort --port ${E2E_PORTS.app}`,
+      port: E2E_PORTS.app,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: appEnv,
+    },
+  ],
+});

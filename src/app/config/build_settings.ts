@@ -1,0 +1,85 @@
+/**
+ * Build settings, read from Vite environment variables (VITE_*). Each has a default that works
+ * against the local stand-in services started by `npm start`.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function defaultHost(): string {
+  if (typeof location !== 'undefined' && location.hostname) return location.hostname;
+  return '127.0.0.1';
+}
+
+export const BuildSettings = {
+  /** Base address of the API server, e.g. "http://127.0.0.1:8003/". */
+  get apiBaseUrl(): string {
+    return setting('VITE_API_BASE_URL', `http://${defaultHost()}:8003/`);
+  },
+  /** Address of the push websocket, e.g. "ws://127.0.0.1:8899/ws". */
+  get websocketUrl(): string {
+    return setting('VITE_WS_URL', `ws://${defaultHost()}:8899/ws`);
+  },
+  /** IM adapter: "standin" (the local stand-in service) or "tencent" (the hosted service). */
+  get imAdapter(): 'standin' | 'tencent' {
+    const explicit = setting('VITE_IM_ADAPTER', '');
+    if (explicit === 'tencent' || explicit === 'standin') return explicit;
+    return setting('VITE_IM_SDK_APP_ID', '') !== '' ? 'tencent' : 'standin';
+  },
+  /** Address of the stand-in IM service's websocket. */
+  get imStandinUrl(): string {
+    return setting('VITE_IM_STANDIN_URL', `ws://${defaultHost()}:8003/im`);
+  },
+  get imSdkAppId(): number {
+    return Number(setting('VITE_IM_SDK_APP_ID', '1400000000'));
+  },
+  /** Signing key for user signatures made on the device (development only; see README). */
+  get imSecretKey(): string {
+    return setting('VITE_IM_SECRET_KEY', 'qinglanshe-development-signing-key');
+  },
+  /** Web site that share links point to. */
+  get shareSiteUrl(): string {
+    return setting('VITE_SHARE_SITE_URL', 'https://www.qinglanshe.example');
+  },
+  /** Placeholder avatar shown when a user has none. */
+  get placeholderAvatarUrl(): string {
+    return setting('VITE_PLACEHOLDER_AVATAR_URL', `http://${defaultHost()}:8003/static/avatar-placeholder.png`);
+  },
+  get mobAppKey(): string {
+    return setting('VITE_MOB_APP_KEY', '');
+  },
+  get mobAppSecret(): string {
+    return setting('VITE_MOB_APP_SECRET', '');
+  },
+  get wechatAppId(): string {
+    return setting('VITE_WECHAT_APP_ID', '');
+  },
+  get wechatAppSecret(): string {
+    return setting('VITE_WECHAT_APP_SECRET', '');
+  },
+  get wechatUniversalLink(): string {
+    return setting('VITE_WECHAT_UNIVERSAL_LINK', '');
+  },
+  get qqAppId(): string {
+    return setting('VITE_QQ_APP_ID', '');
+  },
+  get qqAppKey(): string {
+    return setting('VITE_QQ_APP_KEY', '');
+  },
+  get weiboAppKey(): string {
+    return setting('VITE_WEIBO_APP_KEY', '');
+  },
+  get weiboAppSecret(): string {
+    return setting('VITE_WEIBO_APP_SECRET', '');
+  },
+  get weiboRedirectUrl(): string {
+    return setting('VITE_WEIBO_REDIRECT_URL', '');
+  },
+  get weiboUniversalLink(): string {
+    return setting('VITE_WEIBO_UNIVERSAL_LINK', '');
+  },
+};

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Controller } from './controller';
+import { LazyControllerBinding } from './lazy_binding';
+import { Nav, resolveRouteName, type RouteDefinition } from './navigator';
+import { NavigatorHost, useRouteArgs } from './navigator_host';
+import { Registry } from './registry';
+import { useController } from './use_controller';
+
+class PageController extends Controller {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class PageBinding extends LazyControllerBinding<PageController> {
+  constructor() {
+    super(PageController);
+  }
+}
+class NoopBinding {
+  dependencies() {}
+}
+
+function Page({ title }: { title: string }) {
+  const args = useRouteArgs();
+  return <div>{title}{args ? JSON.stringify(args) : ''}</div>;
+}
+function ControlledPage() {
+  useController(PageController);
+  return <div>controlled</div>;
+}
+
+const routes: RouteDefinition[] = [
+  { name: '/start', page: () => <Page title="start" />, binding: new NoopBinding(), transition: 'fade' },
+  { name: '/trend', page: () => <Page title="trend" />, binding: new NoopBinding(), transition: 'default' },
+  { name: '/chat-detail', page: () => <Page title="chat" />, binding: new NoopBinding(), transition: 'default' },
+  { name: '/start_login', page: () => <Page title="login" />, binding: new NoopBinding(), transition: 'fade' },
+  { name: '/controlled', page: () => <ControlledPage />, binding: new PageBinding(), transition: 'default' },
+];
+
+beforeEach(() => {
+  Nav.setRoutes(routes);
+  Nav.offAllNamed('/start');
+});
+afterEach(() => {
+  Nav.reset();
+  Registry.reset();
+});
+
+describe('route names', () => {
+  it.each([
+    ['start_login', '/start_login'],
+    ['/start_login', '/start_login'],
+    ['chat-detail', '/chat-detail'],
+    ['//trend/', '/trend'],
+    ['trend?trendId=3', '/trend'],
+    ['a/b', '/a/b'],
+  ])('%s resolves to %s', (written, path) => {
+    expect(resolveRouteName(written)).toBe(path);
+  });
+});
+
+describe('Nav', () => {
+  it('pushes nothing when the top route was pushed under the same name as written', () => {
+    void Nav.toNamed('chat-detail', { chatUserId: '1' });
+    void Nav.toNamed('chat-detail', { chatUserId: '2' });
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/start', 'chat-detail']);
+    // Written differently counts as another name.
+    void Nav.toNamed('/chat-detail', { chatUserId: '3' });
+    expect(Nav.entries).toHaveLength(3);
+    expect(Nav.arguments).toEqual({ chatUserId: '3' });
+  });
+
+  it('going back closes the snack bar, then dialog, sheet and screen in turn, and never the first route', async () => {
+    const screen = Nav.toNamed('/trend');
+    const sheet = Nav.bottomSheet(() => <div>sheet</div>);
+    const dialog = Nav.dialog(() => <div>dialog</div>);
+    Nav.showSnackbar('saved');
+    Nav.back();
+    expect(Nav.currentSnackbar).toBeNull();
+    expect(Nav.entries).toHaveLength(4);
+    Nav.back('yes');
+    await expect(dialog).resolves.toBe('yes');
+    Nav.back();
+    await expect(sheet).resolves.toBeUndefined();
+    Nav.back({ delete: '9' });
+    await expect(screen).resolves.toEqual({ delete: '9' });
+    Nav.back();
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/start']);
+  });
+
+  it('resolves a push when its route is replaced or the stack is cleared', async () => {
+    const replaced = Nav.toNamed('/trend');
+    void Nav.offNamed('/chat-detail');
+    await expect(replaced).resolves.toBeUndefined();
+    const cleared = Nav.toNamed('/trend');
+    void Nav.offAllNamed('start_login');
+    await expect(cleared).resolves.toBeUndefined();
+    expect(Nav.entries.map((e) => e.name)).toEqual(['start_login']);
+  });
+
+  it('keeps routes below the top mounted and closes owned controllers of removed screens', () => {
+    const view = render(<NavigatorHost />);
+    act(() => void Nav.toNamed('/controlled'));
+    const controller = Registry.find(PageController);
+    act(() => void Nav.toNamed('/trend', { trendId: '5' }));
+    expect(view.getByText('controlled')).toBeTruthy();
+    expect(view.getByText('trend{"trendId":"5"}')).toBeTruthy();
+    act(() => void Nav.offAllNamed('/start'));
+    expect(controller.closed).toBe(true);
+    expect(Registry.isRegistered(PageController)).toBe(false);
+    expect(view.queryByText('controlled')).toBeNull();
+  });
+
+  it('a second screen of the same feature reuses the registered controller', () => {
+    render(<NavigatorHost />);
+    act(() => void Nav.toNamed('/controlled'));
+    const first = Registry.find(PageController);
+    act(() => void Nav.toNamed('controlled'));
+    expect(Registry.find(PageController)).toBe(first);
+    act(() => Nav.back());
+    // The second screen did not build it, so leaving it removes nothing.
+    expect(Registry.find(PageController)).toBe(first);
+    expect(first.closed).toBe(false);
+  });
+
+  it('tapping a dialog barrier closes the dialog', () => {
+    const view = render(<NavigatorHost />);
+    act(() => void Nav.dialog(() => <div>are you sure</div>));
+    act(() => view.getByTestId('dialog-barrier').click());
+    expect(Nav.entries).toHaveLength(1);
+  });
+});

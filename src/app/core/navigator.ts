@@ -1,0 +1,255 @@
+import type { ReactNode } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteTransition = 'fade' | 'default';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDefinition {
+  /** A path beginning with "/". */
+  name: string;
+  page: () => ReactNode;
+  binding: Binding;
+  transition: RouteTransition;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  /** The name as the caller wrote it (null for routes pushed without a name). */
+  readonly name: string | null;
+  readonly kind: RouteKind;
+  readonly args: RouteArgs | undefined;
+  readonly transition: RouteTransition;
+  /** Dialogs and sheets close when their barrier is tapped, unless told otherwise. */
+  readonly dismissible: boolean;
+  readonly element: ReactNode;
+  settle(result: unknown): void;
+}
+
+export interface SnackbarEntry {
+  readonly key: number;
+  readonly content: ReactNode;
+}
+
+/** Resolves a route name as a path: its non-empty segments, each preceded by "/". */
+export function resolveRouteName(name: string): string {
+  const path = name.split('?')[0].split('#')[0];
+  return path
+    .split('/')
+    .filter((segment) => segment.length > 0)
+    .map((segment) => '/' + segment)
+    .join('');
+}
+
+interface OverlayOptions {
+  dismissible?: boolean;
+}
+
+/**
+ * The app's navigator: one stack of screens, dialogs and bottom sheets. Routes below the top stay
+ * mounted so their state survives; only the top screen (with any dialogs above it) is visible.
+ */
+class AppNavigator {
+  private routes = new Map<string, RouteDefinition>();
+  private stack: RouteEntry[] = [];
+  private snackbar: SnackbarEntry | null = null;
+  private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  setRoutes(routes: readonly RouteDefinition[]): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(resolveRouteName(name));
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get currentSnackbar(): SnackbarEntry | null {
+    return this.snackbar;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the top route as it was written when pushed ("" for one without a name). */
+  get currentRoute(): string {
+    return this.top?.name ?? '';
+  }
+
+  /** The argument map of the top route. */
+  get arguments(): RouteArgs | undefined {
+    return this.top?.args;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Pushes a named route and resolves with its result. Nothing is pushed when the top route was
+   * pushed under the same name, compared as written.
+   */
+  toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    if (this.top && this.top.name === name) return Promise.resolve(undefined);
+    const { entry, result } = this.makeNamedEntry<T>(name, args);
+    this.stack = [...this.stack, entry];
+    this.changed();
+    return result;
+  }
+
+  /** Replaces the top route with a named route. */
+  offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const { entry, result } = this.makeNamedEntry<T>(name, args);
+    const removed = this.stack.slice(-1);
+    this.stack = [...this.stack.slice(0, -1), entry];
+    this.changed();
+    removed.forEach((r) => r.settle(undefined));
+    return result;
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const { entry, result } = this.makeNamedEntry<T>(name, args);
+    const removed = this.stack;
+    this.stack = [entry];
+    this.closeSnackbar();
+    this.changed();
+    removed.forEach((r) => r.settle(undefined));
+    return result;
+  }
+
+  /** Pushes a screen made directly, without a name. */
+  to<T = unknown>(page: () => ReactNode, args?: RouteArgs): Promise<T | undefined> {
+    return this.pushEntry<T>('page', page, args, 'default', true);
+  }
+
+  dialog<T = unknown>(content: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('dialog', content, undefined, 'default', options.dismissible ?? true);
+  }
+
+  bottomSheet<T = unknown>(content: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('sheet', content, undefined, 'default', options.dismissible ?? true);
+  }
+
+  showSnackbar(content: ReactNode, durationMs = 3000): void {
+    this.closeSnackbar(false);
+    this.snackbar = { key: this.nextKey++, content };
+    this.snackbarTimer = setTimeout(() => this.closeSnackbar(), durationMs);
+    this.changed();
+  }
+
+  /**
+   * Goes back one step: closes a showing snack bar; otherwise closes the top route when a route
+   * lies below it; on the first route nothing happens.
+   */
+  back(result?: unknown): void {
+    if (this.snackbar) {
+      this.closeSnackbar();
+      return;
+    }
+    if (this.stack.length <= 1) return;
+    const removed = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.changed();
+    removed.settle(result);
+  }
+
+  /** Closes the given route if it is still the top one (a dialog closing itself, say). */
+  backFrom(entryKey: number, result?: unknown): void {
+    if (this.top?.key === entryKey && !this.snackbar) this.back(result);
+  }
+
+  /** For tests. */
+  reset(): void {
+    const removed = this.stack;
+    this.stack = [];
+    this.closeSnackbar(false);
+    this.changed();
+    removed.forEach((r) => r.settle(undefined));
+  }
+
+  private makeNamedEntry<T>(name: string, args?: RouteArgs) {
+    const route = this.routes.get(resolveRouteName(name));
+    if (!route) throw new Error(`未知的页面：${name}`);
+    route.binding.dependencies();
+    return this.makeEntry<T>('page', route.page, args, route.transition, true, name);
+  }
+
+  private pushEntry<T>(
+    kind: RouteKind,
+    build: () => ReactNode,
+    args: RouteArgs | undefined,
+    transition: RouteTransition,
+    dismissible: boolean,
+  ): Promise<T | undefined> {
+    const { entry, result } = this.makeEntry<T>(kind, build, args, transition, dismissible, null);
+    this.stack = [...this.stack, entry];
+    this.changed();
+    return result;
+  }
+
+  private makeEntry<T>(
+    kind: RouteKind,
+    build: () => ReactNode,
+    args: RouteArgs | undefined,
+    transition: RouteTransition,
+    dismissible: boolean,
+    name: string | null,
+  ): { entry: RouteEntry; result: Promise<T | undefined> } {
+    let settle!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      settle = (value) => {
+        if (settled) return;
+        settled = true;
+        resolve(value as T | undefined);
+      };
+    });
+    const key = this.nextKey++;
+    // The entry is on the stack before its view is built, so a controller reading
+    // `Nav.arguments` while the view first renders sees this route's map.
+    let element: ReactNode = null;
+    let built = false;
+    const entry: RouteEntry = {
+      key,
+      name,
+      kind,
+      args,
+      transition,
+      dismissible,
+      get element() {
+        if (!built) {
+          built = true;
+          element = build();
+        }
+        return element;
+      },
+      settle,
+    };
+    return { entry, result };
+  }
+
+  private closeSnackbar(notify = true): void {
+    if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
+    this.snackbarTimer = null;
+    if (!this.snackbar) return;
+    this.snackbar = null;
+    if (notify) this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const Nav = new AppNavigator();

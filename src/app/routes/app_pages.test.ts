@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { AppPages } from './app_pages';
+import { resolveRouteName } from '../core/navigator';
+
+describe('AppPages.routes', () => {
+  const routes = AppPages.routes;
+
+  it('holds the 42 entries in their fixed order, built once', () => {
+    expect(routes.map((r) => r.name)).toEqual([
+      '/start_home', '/home', '/start', '/recommend', '/follow', '/me', '/main-page', '/trend', '/trend-pic',
+      '/user-setting', '/chat-detail', '/chat-list', '/user-wallet', '/drafts', '/login', '/start_login',
+      '/check-code', '/user-info', '/publish-trand', '/photo', '/chat-notification', '/friend-requests',
+      '/study-abroad', '/search', '/fans', '/subscription', '/search-friend', '/search-group', '/report',
+      '/create-group', '/chat-setting', '/chat-all-user', '/web-view', '/search-location', '/favorite',
+      '/owner-recommend', '/owner-star', '/publish-trand-video', '/trend-comment', '/agreement',
+      '/system-notice', '/me-page',
+    ]);
+    expect(AppPages.routes).toBe(routes);
+  });
+
+  it('fades in only the three start routes', () => {
+    expect(routes.filter((r) => r.transition === 'fade').map((r) => r.name)).toEqual(['/start_home', '/start', '/start_login']);
+  });
+
+  it('uses 40 binding classes, one object per entry', () => {
+    expect(new Set(routes.map((r) => r.binding.constructor)).size).toBe(40);
+    expect(new Set(routes.map((r) => r.binding)).size).toBe(42);
+    const byName = (n: string) => routes.find((r) => r.name === n)!;
+    expect(byName('/home').binding.constructor).toBe(byName('/start_home').binding.constructor);
+    expect(byName('/login').binding.constructor).toBe(byName('/start_login').binding.constructor);
+  });
+
+  it.each(['start_login', 'check-code', 'chat-detail', 'web-view', 'trend-comment', 'system-notice', 'study-abroad', 'report', 'search', 'trend-pic', 'chat-setting'])(
+    '"%s" opens its "/" entry',
+    (name) => {
+      expect(routes.some((r) => r.name === resolveRouteName(name) && r.name === '/' + name)).toBe(true);
+    },
+  );
+});

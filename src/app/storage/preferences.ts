@@ -1,0 +1,76 @@
+import { platformBackend, type KeyValueBackend } from './key_value_backend';
+
+/**
+ * The app's key-value preferences. Loaded once at start; reads are synchronous from the
+ * in-memory copy, and a write changes the copy at once and persists in the background, so a
+ * read right after a write always sees the new value.
+ */
+class PreferencesStore {
+  private values = new Map<string, string>();
+  private backend: KeyValueBackend | null = null;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  async load(backend: KeyValueBackend = platformBackend()): Promise<void> {
+    this.backend = backend;
+    try {
+      this.values = new Map(Object.entries(await backend.loadAll()));
+    } catch (error) {
+      console.log('偏好设置读取失败', error);
+      this.values = new Map();
+    }
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+    this.persist((b) => b.set(key, value));
+  }
+
+  getStringList(key: string): string[] | null {
+    const raw = this.values.get(key);
+    if (raw === undefined) return null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : null;
+    } catch {
+      return null;
+    }
+  }
+
+  setStringList(key: string, value: readonly string[]): void {
+    const raw = JSON.stringify(value);
+    this.values.set(key, raw);
+    this.persist((b) => b.set(key, raw));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.persist((b) => b.remove(key));
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  flush(): Promise<unknown> {
+    return this.pending;
+  }
+
+  private persist(write: (backend: KeyValueBackend) => Promise<void>): void {
+    const backend = this.backend;
+    if (!backend) return;
+    // Writes reach the backend in the order they were made.
+    this.pending = this.pending.then(() => write(backend)).catch((error) => console.log('偏好设置保存失败', error));
+  }
+}
+
+export const Preferences = new PreferencesStore();
+
+/** The keys the app stores. */
+export const PrefKeys = {
+  authorization: 'Authorization',
+  userId: 'userId',
+  isAgreement: 'isAgreement',
+  isPublishAlert: 'isPublishAlert',
+  localTrend: 'localTrend',
+} as const;

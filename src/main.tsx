@@ -1,0 +1,25 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
+import './app/styles/app.css';
+import { bindToolkit } from './app/core/toolkit';
+import { lockPortrait } from './app/core/platform_ui';
+import { ScreenScaler } from './app/core/screen_scaler';
+import { AppLifecycle } from './app/core/lifecycle';
+import { Preferences } from './app/storage/preferences';
+import { RootApp } from './app/root_app';
+
+async function main(): Promise<void> {
+  bindToolkit();
+  await Preferences.load();
+  AppLifecycle.start();
+  await lockPortrait();
+  // No StrictMode: its doubled effects would send every start-up request twice.
+  createRoot(document.getElementById('root')!).render(
+    <ScreenScaler>
+      <RootApp />
+    </ScreenScaler>,
+  );
+}
+
+void main();

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+/** Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans". */
+function sourceHanSansFamily(): Plugin {
+  return {
+    name: 'source-han-sans-family',
+    transform(code, id) {
+      if (!/@fontsource[\\/]noto-sans-sc[\\/]\d+\.css/.test(id)) return null;
+      return code.replaceAll("font-family: 'Noto Sans SC'", "font-family: 'SourceHanSans'");
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), sourceHanSansFamily()],
+  resolve: {
+    alias: {
+      // The ES build of the IM SDK is a third smaller than its default entry.
+      '@tencentcloud/chat': '@tencentcloud/chat/index.es.js',
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+});
