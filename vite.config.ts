@@ -16,10 +16,8 @@ function sourceHanSansFamily(): Plugin {
 export default defineConfig({
   plugins: [react(), sourceHanSansFamily()],
   resolve: {
-    alias: {
-      // The ES build of the IM SDK is a third smaller than its default entry.
-      '@tencentcloud/chat': '@tencentcloud/chat/index.es.js',
-    },
+    // The ES build of the IM SDK is a third smaller than its default entry; its sub-modules stay as they are.
+    alias: [{ find: /^@tencentcloud\/chat$/, replacement: '@tencentcloud/chat/index.es.js' }],
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

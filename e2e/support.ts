@@ -2,15 +2,47 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const API = 'http://127.0.0.1:18003';
 
-/** Puts the stand-in server back to its seeded state. */
-export async function resetServer(request: APIRequestContext): Promise<void> {
-  const response = await request.post(`${API}/__dev/reset`);
+async function dev(request: APIRequestContext, path: string, data: Record<string, unknown> = {}) {
+  const response = await request.post(`${API}/__dev/${path}`, { data });
   expect(response.ok()).toBeTruthy();
+  const body = await response.json();
+  expect(body.code, JSON.stringify(body)).toBe(0);
+  return body.data;
 }
 
-/** Opens the app as a fresh install (nothing stored). */
-export async function openFresh(page: Page): Promise<void> {
+/** Puts the stand-in server back to its seeded state. */
+export const resetServer = (request: APIRequestContext) => dev(request, 'reset');
+
+/** Pushes an unread event of the given kind to a user over the push websocket. */
+export const pushUnread = (request: APIRequestContext, userId: string, kind: 'abroad' | 'trendComment' | 'systemNotice') =>
+  dev(request, 'push', { userId, kind });
+
+/** Adds a system notice for one user (the server pushes the new count itself). */
+export const addNotice = (request: APIRequestContext, userId: string, content: string) =>
+  dev(request, 'notice', { userId, content });
+
+/** Answers the next request to an endpoint with the given envelope code. */
+export const armNextCode = (request: APIRequestContext, key: string, code: number, times = 1) =>
+  dev(request, 'next-code', { key, code, times });
+
+/** A session for a phone number without going through the SMS code. */
+export async function devLogin(request: APIRequestContext, phone: string): Promise<{ token: string; userId: string }> {
+  return dev(request, 'login', { phone });
+}
+
+/** Opens the app already signed in (token, user id and consent stored as the sign-in screens store them). */
+export async function openSignedIn(page: Page, session: { token: string; userId: string }): Promise<void> {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('qls-e2e-seeded')) return;
+    sessionStorage.setItem('qls-e2e-seeded', '1');
+    localStorage.setItem('qls.Authorization', s.token);
+    localStorage.setItem('qls.userId', s.userId);
+    localStorage.setItem('qls.isAgreement', 'agree');
+  }, session);
   await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
+}
+
+/** Skips the splash: waits for its button and taps it. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.getByText(/^\d 跳过$/).click();
 }

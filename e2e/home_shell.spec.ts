@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { API, addNotice, armNextCode, devLogin, openSignedIn, resetServer, skipSplash } from './support';
+
+const PHONE = '13700001111';
+
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('the badge shows the server counts and rises with a pushed system notice', async ({ page, request }) => {
+  const session = await devLogin(request, PHONE);
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  const badge = page.getByTestId('unread-badge');
+  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
+  // Wait for the start-up counts to arrive, then read what the badge says.
+  await page.waitForResponse((r) => r.url().includes('kivnoticeUnRead'));
+  const before = Number((await badge.count()) ? await badge.textContent() : '0');
+  await addNotice(request, session.userId, '期末考试周图书馆延长开放时间');
+  await expect(badge).toHaveText(String(before + 1));
+});
+
+test('an answer with code 1502 opens the login screen', async ({ page, request }) => {
+  const session = await devLogin(request, PHONE);
+  await armNextCode(request, 'currentUserInfo', 1502);
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+  await expect(page.locator('[data-route="/start_home"]')).toHaveCount(0);
+});
+
+test('an unreachable server shows the network toast', async ({ page, request }) => {
+  const session = await devLogin(request, PHONE);
+  await page.route(`${API}/**`, (route) => route.abort('connectionrefused'));
+  await openSignedIn(page, session);
+  await expect(page.getByText('网络问题，请稍后重试！')).toBeVisible();
+});

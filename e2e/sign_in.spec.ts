@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { API, resetServer } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('a fresh install goes from the splash through consent and the SMS code to the home shell', async ({ page }) => {
+  const authHeaders: Array<{ url: string; auth: string | undefined }> = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(API) && r.method() === 'POST') authHeaders.push({ url: r.url(), auth: r.headers()['authorization'] });
+  });
+  await page.clock.install();
+  await page.goto('/');
+
+  // The advertisement with its countdown: "5" for the start delay and the first second, then down once a second.
+  const skip = page.getByText(/^\d 跳过$/);
+  await expect(skip).toHaveText('5 跳过');
+  await page.clock.runFor(1000);
+  await expect(skip).toHaveText('5 跳过');
+  await page.clock.runFor(1000);
+  await expect(skip).toHaveText('4 跳过');
+  await page.clock.runFor(4000);
+
+  // The home shell's first request has no token: the server answers 1502 and the login screen opens.
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByText('温馨提示')).toBeHidden();
+
+  const next = page.getByRole('button', { name: '下一步' });
+  await next.click();
+  await expect(page.getByText('请先同意用户协议与隐私政策~')).toBeVisible();
+  await page.clock.runFor(2500);
+  await page.getByTestId('agree-tick').click();
+  await next.click();
+  await expect(page.getByText('请填写手机号~')).toBeVisible();
+  await page.clock.runFor(2500);
+  await page.getByPlaceholder('输入手机号').fill('15a12345678');
+  await next.click();
+  await expect(page.getByText('请填写正确的手机号~')).toBeVisible();
+  await page.clock.runFor(2500);
+  await page.getByPlaceholder('输入手机号').fill('13912345678');
+  await next.click();
+
+  // The code screen: empty label for the first second, then the countdown.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('resend-label')).toHaveText('获取验证码(59)');
+  await page.getByTestId('code-input').pressSequentially('123456');
+  await page.getByRole('button', { name: '登录' }).click();
+
+  // Signed in: the splash again, then the home shell with its tab bar.
+  await expect(page.getByText(/^\d 跳过$/)).toBeVisible();
+  await page.getByText(/^\d 跳过$/).click();
+  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
+  await expect(page.getByText('温馨提示')).toBeHidden();
+
+  const signIn = authHeaders.findIndex((h) => h.url.includes('checkCode'));
+  const after = authHeaders.slice(signIn + 1).filter((h) => h.url.includes('currentUserInfo'));
+  expect(after.length).toBeGreaterThan(0);
+  const token = await page.evaluate(() => localStorage.getItem('qls.Authorization'));
+  expect(token).toBeTruthy();
+  expect(after[0].auth).toBe(token);
+  await expect(page.locator('[data-route="/start_login"]')).toHaveCount(0);
+});
+
+test('a wrong code keeps the screen and the typed code', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qls.isAgreement', 'agree'));
+  await page.goto('/');
+  await page.getByText(/^\d 跳过$/).click();
+  await page.getByTestId('agree-tick').click();
+  await page.getByPlaceholder('输入手机号').fill('13812345678');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByTestId('code-input').pressSequentially('000000');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('验证码错误，请重新填写~')).toBeVisible();
+  await expect(page.getByTestId('code-input')).toHaveValue('000000');
+});

@@ -1,0 +1,344 @@
+// @vitest-environment node
+import { createServer } from 'node:net';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GenerateTestUserSig } from '../../src/app/im/generate_test_user_sig';
+import type { ImConversation, ImMessage } from '../../src/app/im/im_sdk';
+import { StandinImSdk, type WebSocketConstructor } from '../../src/app/im/standin/standin_im_sdk';
+import { registerImService } from './index';
+import { verifyUserSig } from './user_sig';
+
+const SDK_APP_ID = 1400000123;
+const SECRET = 'stand-in-test-key';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const OGG = Buffer.concat([Buffer.from('OggS', 'latin1'), Buffer.alloc(60, 1)]);
+
+function sig(userId: string, key = SECRET, appId = SDK_APP_ID, expire = 86400): string {
+  return new GenerateTestUserSig(appId, key).genSig(expire, userId);
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Client {
+  sdk: StandinImSdk;
+  received: ImMessage[];
+  progress: ImMessage[];
+  revoked: string[];
+  conversations: ImConversation[][];
+  unread: number[];
+}
+
+let api: FastifyInstance;
+let base: string;
+const clients: Client[] = [];
+
+async function client(userId?: string): Promise<Client> {
+  const sdk = new StandinImSdk({
+    url: `${base.replace('http', 'ws')}/im`,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    requestTimeoutMs: 5000,
+  });
+  const c: Client = { sdk, received: [], progress: [], revoked: [], conversations: [], unread: [] };
+  await sdk.initSDK({ sdkAppID: SDK_APP_ID, loglevel: 0, listener: {} });
+  await sdk.setConversationListener({
+    listener: {
+      onNewConversation: (list) => c.conversations.push(list),
+      onConversationChanged: (list) => c.conversations.push(list),
+      onTotalUnreadMessageCountChanged: (count) => c.unread.push(count),
+    },
+  });
+  await sdk.addAdvancedMsgListener({
+    listener: {
+      onRecvNewMessage: (m) => c.received.push(m),
+      onSendMessageProgress: (m) => c.progress.push(m),
+      onRecvMessageRevoked: (id) => c.revoked.push(id),
+    },
+  });
+  clients.push(c);
+  if (userId) {
+    expect(await sdk.login({ userID: userId, userSig: sig(userId) })).toMatchObject({ code: 0 });
+    await sdk.setSelfInfo({
+      userFullInfo: { nickName: `昵称${userId}`, faceUrl: `http://avatar/${userId}` },
+    });
+  }
+  return c;
+}
+
+async function textTo(from: Client, to: string, text: string): Promise<ImMessage> {
+  const created = await from.sdk.createCustomMessage({ data: text });
+  const sent = await from.sdk.sendMessage({
+    id: created.data!.id!,
+    receiver: to,
+    groupID: '',
+    priority: 2,
+    onlineUserOnly: false,
+    isExcludedFromUnreadCount: false,
+    offlinePushInfo: {
+      title: '您有一条新消息',
+      desc: text,
+      disablePush: false,
+      ext: '',
+      iOSSound: '',
+      ignoreIOSBadge: false,
+      androidOPPOChannelID: '',
+    },
+  });
+  expect(sent.code).toBe(0);
+  return sent.data!;
+}
+
+function sendOptions(id: string, receiver: string) {
+  return {
+    id,
+    receiver,
+    groupID: '',
+    priority: 2,
+    onlineUserOnly: false,
+    isExcludedFromUnreadCount: false,
+    offlinePushInfo: {
+      title: '您有一条新消息',
+      desc: '',
+      disablePush: false,
+      ext: '',
+      iOSSound: '',
+      ignoreIOSBadge: false,
+      androidOPPOChannelID: '',
+    },
+  };
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}`;
+  // The same stack as the API server's: the service must leave its parsers and hooks alone.
+  api = Fastify();
+  await api.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+  await api.register(formbody);
+  await api.register(multipart);
+  api.post('/api/echo', async (request) => ({ body: request.body }));
+  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base });
+  await api.listen({ port, host: '127.0.0.1' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const c of clients.splice(0)) c.sdk.dispose();
+});
+
+afterAll(async () => {
+  await api.close();
+});
+
+describe('user signatures', () => {
+  const now = 1_700_000_000;
+  const at = (expire: number, key = SECRET, appId = SDK_APP_ID) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now * 1000);
+    const made = sig('alice', key, appId, expire);
+    vi.useRealTimers();
+    return made;
+  };
+
+  it.each([
+    ['a valid signature', () => at(3600), 'alice', { ok: true }],
+    ['another key', () => at(3600, 'other-key'), 'alice', { code: 70009 }],
+    ['another app id', () => at(3600, SECRET, 1400999999), 'alice', { code: 70014 }],
+    ['another user', () => at(3600), 'bob', { code: 70013 }],
+    ['an expired signature', () => at(10), 'alice', { code: 70001 }],
+    ['garbage', () => 'not-a-signature!', 'alice', { code: 70003 }],
+  ])('%s', (_label, make, identifier, expected) => {
+    const check = verifyUserSig(make(), {
+      sdkAppId: SDK_APP_ID,
+      secretKey: SECRET,
+      identifier,
+      now: now + 60,
+    });
+    expect(check).toMatchObject(expected);
+  });
+
+  it('refuses a login with a bad signature and keeps the client logged out', async () => {
+    const c = await client();
+    const answer = await c.sdk.login({ userID: 'mallory', userSig: sig('mallory', 'guessed-key') });
+    expect(answer.code).toBe(70009);
+    expect((await c.sdk.getLoginStatus()).data).toBe(3);
+    expect((await c.sdk.getConversationList({ count: 100, nextSeq: '0' })).code).toBe(6014);
+  });
+});
+
+describe('two users chatting', () => {
+  it('exchanges a text, a picture and a voice message, and a revoke reaches the partner', async () => {
+    const alice = await client('alice');
+    const bob = await client('bob');
+
+    const text = await textTo(alice, 'bob', '你好，Bob');
+    expect(text).toMatchObject({ isSelf: true, userID: 'bob', status: 2, elemType: 2 });
+    await vi.waitFor(() => expect(bob.received).toHaveLength(1));
+    expect(bob.received[0]).toMatchObject({
+      msgID: text.msgID,
+      userID: 'alice',
+      nickName: '昵称alice',
+      faceUrl: 'http://avatar/alice',
+      isSelf: false,
+      customElem: { data: '你好，Bob' },
+    });
+    expect(bob.unread.at(-1)).toBe(1);
+    expect(bob.conversations.at(-1)?.[0]).toMatchObject({ conversationID: 'c2c_alice', unreadCount: 1 });
+
+    const image = await alice.sdk.createImageMessage({ imagePath: new Blob([PNG], { type: 'image/png' }) });
+    const sentImage = await alice.sdk.sendMessage(sendOptions(image.data!.id!, 'bob'));
+    expect(sentImage.code).toBe(0);
+    // The chat first sees the picture through progress reports, while it is still sending.
+    expect(alice.progress[0]).toMatchObject({ msgID: sentImage.data!.msgID, status: 1, elemType: 3 });
+    const imageUrl = sentImage.data!.imageElem!.imageList![0].url!;
+    expect(imageUrl).toMatch(new RegExp(`^${base}/im/files/[0-9a-f]{32}\\.png$`));
+    await vi.waitFor(() => expect(bob.received).toHaveLength(2));
+    expect(bob.received[1].imageElem?.imageList?.[0].url).toBe(imageUrl);
+    const served = await fetch(imageUrl);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+
+    const voice = await alice.sdk.createSoundMessage({ soundPath: new Blob([OGG]), duration: 3 });
+    const sentVoice = await alice.sdk.sendMessage(sendOptions(voice.data!.id!, 'bob'));
+    expect(sentVoice.data?.soundElem).toMatchObject({ duration: 3 });
+    await vi.waitFor(() => expect(bob.received).toHaveLength(3));
+    expect(bob.received[2].soundElem).toMatchObject({ duration: 3, url: sentVoice.data!.soundElem!.url });
+
+    expect((await alice.sdk.revokeMessage({ msgID: text.msgID! })).code).toBe(0);
+    await vi.waitFor(() => expect(bob.revoked).toEqual([text.msgID]));
+
+    const history = await bob.sdk.getC2CHistoryMessageList({ userID: 'alice', count: 20 });
+    expect(history.data!.map((m) => m.elemType)).toEqual([4, 3, 2]);
+    expect(history.data![2].status).toBe(6);
+  });
+
+  it('keeps unread counts, marks read, pages history and deletes on one side only', async () => {
+    const carol = await client('carol');
+    const dave = await client('dave');
+    const sent: ImMessage[] = [];
+    for (let i = 1; i <= 3; i++) sent.push(await textTo(carol, 'dave', `第${i}条`));
+    await vi.waitFor(() => expect(dave.unread.at(-1)).toBe(3));
+
+    const page = await dave.sdk.getConversationList({ count: 100, nextSeq: '0' });
+    expect(page.data).toMatchObject({ isFinished: true, nextSeq: '1' });
+    expect(page.data!.conversationList[0]).toMatchObject({
+      userID: 'carol',
+      showName: '昵称carol',
+      unreadCount: 3,
+      lastMessage: { customElem: { data: '第3条' } },
+    });
+
+    await dave.sdk.markC2CMessageAsRead({ userID: 'carol' });
+    await vi.waitFor(() => expect(dave.unread.at(-1)).toBe(0));
+
+    const older = await dave.sdk.getC2CHistoryMessageList({
+      userID: 'carol',
+      count: 1,
+      lastMsgID: sent[2].msgID,
+    });
+    expect(older.data!.map((m) => m.customElem?.data)).toEqual(['第2条']);
+
+    await dave.sdk.deleteMessageFromLocalStorage({ msgID: sent[1].msgID! });
+    const daves = await dave.sdk.getC2CHistoryMessageList({ userID: 'carol', count: 20 });
+    const carols = await carol.sdk.getC2CHistoryMessageList({ userID: 'dave', count: 20 });
+    expect(daves.data!.map((m) => m.msgID)).toEqual([sent[2].msgID, sent[0].msgID]);
+    expect(carols.data).toHaveLength(3);
+  });
+
+  it('refuses a revoke after two minutes, and messages from a blocked user', async () => {
+    const erin = await client('erin');
+    const frank = await client('frank');
+    const message = await textTo(erin, 'frank', 'hi');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 121_000);
+    expect((await erin.sdk.revokeMessage({ msgID: message.msgID! })).code).toBe(20016);
+    vi.useRealTimers();
+
+    await frank.sdk.addToBlackList({ userIDList: ['erin'] });
+    expect((await frank.sdk.getBlackList()).data).toMatchObject([{ userID: 'erin' }]);
+    const created = await erin.sdk.createCustomMessage({ data: 'still there?' });
+    expect((await erin.sdk.sendMessage(sendOptions(created.data!.id!, 'frank'))).code).toBe(20007);
+    await frank.sdk.deleteFromBlackList({ userIDList: ['erin'] });
+    await textTo(erin, 'frank', 'back again');
+  });
+
+  it('adds friends both ways and reports the relation', async () => {
+    const gina = await client('gina');
+    await client('hank');
+    const before = await gina.sdk.checkFriend({ userIDList: ['hank'], checkType: 2 });
+    expect(before.data).toEqual([{ userID: 'hank', resultCode: 0, resultInfo: '', resultType: 0 }]);
+    const added = await gina.sdk.addFriend({ userID: 'hank', addType: 2, addSource: 'kiv_mobile' });
+    expect(added.data).toMatchObject({ userID: 'hank', resultCode: 0 });
+    expect((await gina.sdk.checkFriend({ userIDList: ['hank'], checkType: 2 })).data![0].resultType).toBe(3);
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    ['without a token', {}, PNG, 401],
+    ['with a forged token', { 'x-im-upload-token': 'forged' }, PNG, 401],
+    ['of a file that is neither picture nor audio', null, Buffer.from('<script>alert(1)</script>'), 415],
+  ])('refuses an upload %s', async (_label, headers, body, status) => {
+    let sendHeaders = headers;
+    if (sendHeaders === null) {
+      const c = await client('ivy');
+      sendHeaders = { 'x-im-upload-token': (c.sdk as unknown as { uploadToken: string }).uploadToken };
+    }
+    const response = await fetch(`${base}/im/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/png', ...sendHeaders },
+      body,
+    });
+    expect(response.status).toBe(status);
+  });
+
+  it.each([
+    ['application/json', JSON.stringify({ a: '1' })],
+    ['application/x-www-form-urlencoded', 'a=1'],
+  ])('leaves the API routes of the same server their own %s parsing', async (type, body) => {
+    const response = await fetch(`${base}/api/echo`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(await response.json()).toEqual({ body: { a: '1' } });
+  });
+
+  it('lets a page of another origin upload with the token header', async () => {
+    const response = await fetch(`${base}/im/upload`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-im-upload-token',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toMatch(/^(\*|http:\/\/127\.0\.0\.1:5173)$/);
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-im-upload-token');
+  });
+
+  it('serves byte ranges of a stored file', async () => {
+    const c = await client('jack');
+    const token = (c.sdk as unknown as { uploadToken: string }).uploadToken;
+    const upload = await fetch(`${base}/im/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'audio/ogg', 'x-im-upload-token': token },
+      body: OGG,
+    });
+    const { data } = (await upload.json()) as { data: { url: string } };
+    const part = await fetch(data.url, { headers: { range: 'bytes=0-3' } });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('OggS');
+  });
+});

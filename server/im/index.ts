@@ -1,0 +1,125 @@
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { WebSocket } from 'ws';
+import { STANDIN_UPLOAD_TOKEN_HEADER } from '../../src/app/im/standin/protocol';
+import { ImService } from './im_service';
+
+export { ImService } from './im_service';
+export { verifyUserSig } from './user_sig';
+
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const MAX_FRAME_BYTES = 256 * 1024;
+const HEARTBEAT_MS = 30_000;
+const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+
+function allowAnyOrigin(reply: FastifyReply): void {
+  // Uploads and media are fetched from the app's own origin; the token, not cookies, authorises.
+  reply.header('access-control-allow-origin', '*');
+  reply.header('access-control-allow-headers', `content-type, ${STANDIN_UPLOAD_TOKEN_HEADER}, range`);
+  reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+  reply.header('access-control-expose-headers', 'content-length, content-range, accept-ranges');
+}
+
+/**
+ * Adds the stand-in IM service to a fastify instance: the websocket endpoint GET /im, media
+ * uploads at POST /im/upload and the uploaded files at GET /im/files/<name>. Call it before the
+ * instance starts listening. When the instance already has @fastify/websocket it is used;
+ * otherwise the plugin is registered inside this service's own scope.
+ */
+export async function registerImService(
+  api: FastifyInstance,
+  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string },
+): Promise<void> {
+  await api.register(async (scope) => {
+    if (!scope.hasDecorator('websocketServer')) {
+      await scope.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+    }
+    const service = new ImService(opts);
+
+    // Uploads arrive as the raw file bytes, whatever their declared type; the content decides.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    const alive = new WeakSet<WebSocket>();
+    const sockets = new Set<WebSocket>();
+    const heartbeat = setInterval(() => {
+      for (const socket of sockets) {
+        if (!alive.has(socket)) {
+          socket.terminate();
+          continue;
+        }
+        alive.delete(socket);
+        socket.ping();
+      }
+    }, HEARTBEAT_MS);
+    heartbeat.unref();
+    scope.addHook('onClose', async () => clearInterval(heartbeat));
+
+    scope.get('/im', { websocket: true }, (socket) => {
+      sockets.add(socket);
+      alive.add(socket);
+      const connection = service.connect({
+        send: (frame) => {
+          if (socket.readyState === socket.OPEN) socket.send(frame);
+        },
+      });
+      socket.on('pong', () => alive.add(socket));
+      socket.on('message', (data, isBinary) => {
+        alive.add(socket);
+        if (!isBinary) connection.receive(data.toString());
+      });
+      socket.on('close', () => {
+        sockets.delete(socket);
+        connection.close();
+      });
+    });
+
+    scope.options('/im/upload', async (_request, reply) => {
+      allowAnyOrigin(reply);
+      return reply.code(204).send();
+    });
+
+    scope.post('/im/upload', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
+      allowAnyOrigin(reply);
+      const token = request.headers[STANDIN_UPLOAD_TOKEN_HEADER];
+      if (typeof token !== 'string' || token === '') {
+        return reply.code(401).send({ code: 401, desc: '上传未授权，请重新登录' });
+      }
+      if (!Buffer.isBuffer(request.body) || request.body.length === 0) {
+        return reply.code(400).send({ code: 6017, desc: '上传内容为空' });
+      }
+      const answer = service.upload(token, request.body);
+      return reply.code(answer.code === 0 ? 200 : answer.code).send(answer);
+    });
+
+    scope.get<{ Params: { name: string } }>('/im/files/:name', async (request, reply) => {
+      allowAnyOrigin(reply);
+      const media = FILE_NAME.test(request.params.name) ? service.media.get(request.params.name) : undefined;
+      if (!media) return reply.code(404).send({ code: 404, desc: '文件不存在' });
+      reply
+        .header('content-type', media.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=86400')
+        .header('accept-ranges', 'bytes');
+      // Players on iOS fetch audio by byte ranges and refuse sources that ignore them.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+      const size = media.bytes.length;
+      if (range && (range[1] !== '' || range[2] !== '')) {
+        const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+        const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+        if (start > end || start >= size) {
+          return reply.code(416).header('content-range', `bytes */${size}`).send();
+        }
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${start}-${end}/${size}`)
+          .send(media.bytes.subarray(start, end + 1));
+      }
+      return reply.send(media.bytes);
+    });
+  });
+}

@@ -1,0 +1,87 @@
+import { fail } from '../http/envelope.js';
+import type { Fields } from '../http/fields.js';
+import type { AuthedInput, EndpointTable } from '../http/register.js';
+import type { User } from '../store/types.js';
+import { matches, pageOf, storeUpload } from './helpers.js';
+
+type ProfilePatch = Partial<Pick<User, 'name' | 'sex' | 'birthday' | 'country' | 'city' | 'school' | 'major' | 'personalProfile'>>;
+
+function validBirthday(text: string, now: number): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return year >= 1900 && date.getMonth() === month - 1 && date.getDate() === day && date.getTime() <= now;
+}
+
+/** The profile fields of an edit; the app sends one field (or country with city) at a time. */
+function profilePatch(fields: Fields, countries: Record<string, string[]>, now: number): ProfilePatch {
+  const patch: ProfilePatch = {};
+  if (fields.has('name')) {
+    const name = fields.optionalText('name', { max: 16 }) ?? '';
+    if (name === '') throw fail.badRequest('昵称不能为空');
+    patch.name = name;
+  }
+  if (fields.has('sex')) {
+    const sex = fields.optionalText('sex') ?? '';
+    if (!['男', '女', ''].includes(sex)) throw fail.badRequest('性别只能是男、女或保密');
+    patch.sex = sex;
+  }
+  if (fields.has('birthday')) {
+    const birthday = fields.optionalText('birthday') ?? '';
+    if (!validBirthday(birthday, now)) throw fail.badRequest('生日格式不正确');
+    patch.birthday = birthday;
+  }
+  if (fields.has('country') || fields.has('city')) {
+    const country = fields.optionalText('country') ?? '';
+    const city = fields.optionalText('city') ?? '';
+    if (!countries[country]?.includes(city)) throw fail.badRequest('请选择正确的国家和城市');
+    patch.country = country;
+    patch.city = city;
+  }
+  for (const [key, max] of [['school', 30], ['major', 30], ['personalProfile', 200]] as const) {
+    if (fields.has(key)) patch[key] = fields.optionalText(key, { max }) ?? '';
+  }
+  return patch;
+}
+
+/** Followers (`followers` true) or followings of the caller, or of another user when isCurrent is false. */
+function followList({ store, user, fields, records }: AuthedInput, followers: boolean) {
+  const ownerId = fields.bool('isCurrent', true) ? user.id : (fields.optionalId('userId') ?? user.id);
+  store.requireUser(ownerId);
+  const ids = followers ? store.follows.sources(ownerId) : store.follows.targets(ownerId);
+  const search = fields.optionalText('searchName', { max: 30 });
+  const rows = ids.map((id) => store.users.get(id)).filter((u): u is User => u !== undefined && matches(search, u.name));
+  return pageOf(rows, fields, (u) => records.simpleUserInfo(u), 8);
+}
+
+/** Profiles, profile editing and the user lists. */
+export const userEndpoints: EndpointTable = {
+  currentUserInfo: {
+    handle: ({ store, user, fields, records }) => records.userInfo(store.requireUser(fields.optionalId('userId') ?? user.id)),
+  },
+  updateUser: {
+    upload: true,
+    handle: ({ store, user, fields, files, url }) => {
+      if (files.length > 0) {
+        const avatar = storeUpload(store, files.find((f) => f.field === 'file') ?? files[0], 'picture');
+        store.updateUser(user.id, { avatar: avatar.path });
+        return url(avatar.path);
+      }
+      const patch = profilePatch(fields, store.countries, store.now());
+      if (Object.keys(patch).length === 0) throw fail.badRequest('没有要修改的内容');
+      store.updateUser(user.id, patch);
+      return null;
+    },
+  },
+  countryJSON: { handle: ({ store }) => store.countries },
+  appAllUser: {
+    handle: ({ store, fields, records }) => {
+      const search = fields.optionalText('searchName', { max: 30 });
+      const rows = [...store.users.values()].filter((u) => matches(search, u.name));
+      return pageOf(rows, fields, (u) => records.simpleUserInfo(u), 21);
+    },
+  },
+  fansList: { handle: (input) => followList(input, true) },
+  subscriptionList: { handle: (input) => followList(input, false) },
+};

@@ -1,0 +1,49 @@
+import { buildServer, type RunningServer } from './app.js';
+import type { ServerOptions } from './context.js';
+import { ENDPOINTS, type EndpointKey } from './http/endpoints.js';
+import type { Envelope } from './http/envelope.js';
+import { DEMO_PHONE } from './store/seed.js';
+import { encodePng } from './media/png.js';
+
+export interface TestServer {
+  server: RunningServer;
+  /** Posts form fields to an endpoint key (or a raw path) and returns the parsed envelope. */
+  call(keyOrPath: EndpointKey | `/${string}`, fields?: Record<string, string | number | boolean>, token?: string): Promise<Envelope>;
+  /** Posts multipart form data. */
+  upload(key: EndpointKey, form: FormData, token?: string): Promise<Envelope>;
+  signIn(phone?: string): Promise<{ token: string; userId: string }>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const server = await buildServer({ port: 0, wsPort: 0, log: () => {}, reviewDelayMs: 0, ...options });
+  const pathOf = (keyOrPath: string) => (keyOrPath.startsWith('/') ? keyOrPath : `/${ENDPOINTS[keyOrPath as EndpointKey].replace(/^\//, '')}`);
+  const headers = (token?: string): Record<string, string> => (token === undefined ? {} : { authorization: token });
+  const call: TestServer['call'] = async (keyOrPath, fields = {}, token) => {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+    const response = await fetch(server.apiUrl + pathOf(keyOrPath), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) }, body });
+    return (await response.json()) as Envelope;
+  };
+  const upload: TestServer['upload'] = async (key, form, token) => {
+    const response = await fetch(server.apiUrl + pathOf(key), { method: 'POST', headers: headers(token), body: form });
+    return (await response.json()) as Envelope;
+  };
+  const signIn: TestServer['signIn'] = async (phone = DEMO_PHONE) => {
+    await call('sendCode', { phoneNumber: phone });
+    const answer = await call('checkCode', { phoneNumber: phone, verificationCode: options.smsCode ?? '123456' });
+    return answer.data as { token: string; userId: string };
+  };
+  return { server, call, upload, signIn, close: () => server.close() };
+}
+
+/** A small real PNG of the given size. */
+export function tinyPng(width = 4, height = 3): Buffer {
+  return encodePng(width, height, new Uint8Array(width * height * 3).fill(200));
+}
+
+export function formWith(fields: Record<string, string>, files: Array<{ field: string; name: string; bytes: Buffer; type?: string }>): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.bytes)], { type: f.type ?? 'application/octet-stream' }), f.name);
+  return form;
+}

@@ -1,0 +1,28 @@
+import { defineRecord, int, listOf, text } from './record';
+
+/** Someone commented on the signed-in user's post or comment. */
+export const TrendCommentNotice = defineRecord('TrendCommentNotice', {
+  comment_create_time: text,
+  trendId: text,
+  name: text,
+  commentId: text,
+  avatar: text,
+  /** The comment answered; "0" when the comment is on the post itself. Spelled as the server does. */
+  replayId: text,
+  frontCover: text,
+  userId: text,
+  content: text,
+  trendCreateUser: text,
+  parentContent: text,
+  isStar: int,
+});
+export type TrendCommentNotice = InstanceType<typeof TrendCommentNotice>;
+
+/** One page of comment notices: the whole envelope of `getTrendCommentForUserId`. */
+export const TrendCommentNoticePage = defineRecord('TrendCommentNoticePage', {
+  code: int,
+  count: int,
+  data: listOf(TrendCommentNotice),
+  msg: text,
+});
+export type TrendCommentNoticePage = InstanceType<typeof TrendCommentNoticePage>;

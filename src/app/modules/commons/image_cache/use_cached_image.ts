@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { ImageCache, isNetworkAddress } from './image_cache';
+
+export type CachedImageState = 'loading' | 'ready' | 'error';
+
+export interface CachedImage {
+  src: string | null;
+  state: CachedImageState;
+}
+
+interface Outcome {
+  address: string;
+  src: string | null;
+}
+
+/**
+ * The picture at `address` through the image cache, for a view that shows the loading picture while
+ * `state` is "loading" and the error picture on "error". No address is an error (nothing to show);
+ * anything but an http(s) address is shown as it is.
+ */
+export function useCachedImage(address: string | null | undefined): CachedImage {
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const cached = !!address && isNetworkAddress(address);
+
+  useEffect(() => {
+    if (!address || !cached) return;
+    let live = true;
+    ImageCache.retain(address);
+    ImageCache.resolve(address).then(
+      (src) => live && setOutcome({ address, src }),
+      () => live && setOutcome({ address, src: null }),
+    );
+    return () => {
+      live = false;
+      ImageCache.release(address);
+      // Released, its URL may be revoked: coming back to this address must not show it again.
+      setOutcome(null);
+    };
+  }, [address, cached]);
+
+  if (!address) return { src: null, state: 'error' };
+  if (!cached) return { src: address, state: 'ready' };
+  if (outcome?.address !== address) return { src: null, state: 'loading' };
+  return outcome.src === null ? { src: null, state: 'error' } : { src: outcome.src, state: 'ready' };
+}
