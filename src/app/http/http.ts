@@ -1,0 +1,197 @@
+import { BuildSettings } from '../config/build_settings';
+import { Nav } from '../core/navigator';
+import { Overlay } from '../core/overlay';
+import { isWrittenAsDouble, parseJsonText } from '../data/json_text';
+import { PrefKeys, Preferences } from '../storage/preferences';
+import { endpointPath, endpoints } from './endpoints';
+import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+
+/** Request fields of a form-encoded POST; undefined and null fields are left out. */
+export type HttpParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/** The server's answer to every request. `Http` reads only `code` and `data`. */
+export interface ApiEnvelope {
+  code: number;
+  data?: unknown;
+  count?: number;
+  msg?: string;
+  [key: string]: unknown;
+}
+
+/** The answer broke the API's contract, or the caller named no endpoint: a fault, not a network hiccup. */
+export class HttpContractError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpContractError';
+  }
+}
+
+const CONNECT_TIMEOUT_MS = 10000;
+const RECEIVE_TIMEOUT_MS = 15000;
+const UPLOAD_PROGRESS_DELAY_MS = 1000;
+const TOAST_MS = 2000;
+const CODE_SESSION_INVALID = 1502;
+const LOGIN_ROUTE = 'start_login';
+
+const TEXT_WRONG_CODE = '验证码错误，请重新填写！';
+const TEXT_CONNECT_TIMEOUT = '链接超时，请稍后重试！';
+const TEXT_NETWORK = '网络问题，请稍后重试！';
+
+/** An answer that could not be read: counted with the network failures. */
+class UndecodableAnswer extends Error {}
+
+/** A non-2xx answer. */
+class HttpStatusFailure extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** Joins base and path, then collapses every doubled "/" after the scheme's "//". */
+export function joinAddress(base: string, path: string): string {
+  const joined = base + path;
+  const schemeEnd = joined.indexOf('://');
+  const start = schemeEnd < 0 ? 0 : schemeEnd + 3;
+  return joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/');
+}
+
+function encodeForm(params: HttpParams): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) form.append(name, String(value));
+  }
+  return form.toString();
+}
+
+/** A JSON answer is decoded; any other answer stays text, as the server sent it. */
+function decodeBody(response: HttpResponse): unknown {
+  if (!/[/+]json\b/i.test(response.contentType)) return response.bodyText;
+  if (response.bodyText.trim() === '') return null;
+  try {
+    return parseJsonText(response.bodyText);
+  } catch (error) {
+    throw new UndecodableAnswer(`应答不是合法的 JSON：${String(error)}`);
+  }
+}
+
+function isIntegerCode(body: Record<string, unknown>): boolean {
+  return Number.isInteger(body.code) && !isWrittenAsDouble(body, 'code');
+}
+
+function contractFailure(message: string): never {
+  const error = new HttpContractError(message);
+  console.log(error);
+  throw error;
+}
+
+/** The app's only way to the API server. Callers test the result for undefined ("nothing"). */
+export class Http {
+  /** The transport every request goes through; tests replace it. */
+  static transport: HttpTransport = new XhrTransport();
+
+  static readonly contentTypes = {
+    json: 'application/json',
+    form: 'application/x-www-form-urlencoded',
+    multipart: 'multipart/form-data',
+    image: 'image/jpeg',
+  } as const;
+
+  static readonly endpoints = endpoints;
+
+  /** A form-encoded POST. Resolves to `data`, or to the whole envelope when `needCode` is true. */
+  static post<T = unknown>(key: string, params?: HttpParams, needCode = false): Promise<T | undefined> {
+    return Http.request(key, params, needCode) as Promise<T | undefined>;
+  }
+
+  /** A multipart POST, showing the upload progress while the form goes out. */
+  static postByFormData<T = unknown>(key: string, needCode: boolean, formData: FormData): Promise<T | undefined> {
+    return Http.request(key, formData, needCode, true) as Promise<T | undefined>;
+  }
+
+  static async request(
+    key: string,
+    params: HttpParams | FormData | undefined,
+    needCode: boolean,
+    isFormData = false,
+  ): Promise<unknown> {
+    const path = endpointPath(key);
+    if (path === undefined) contractFailure(`未知的接口：${key}`);
+
+    // A failure closes the screen that asked, and only while it is still the one on top.
+    const askingRoute = Nav.top?.key;
+    const request = Http.buildRequest(path, params, isFormData);
+    let body: unknown;
+    try {
+      const response = await Http.transport.send(request);
+      if (!isSuccessStatus(response.status)) throw new HttpStatusFailure(response.status);
+      body = decodeBody(response);
+    } catch (error) {
+      Http.handleFailure(error, askingRoute);
+      return undefined;
+    }
+    return Http.applyResultRules(body, needCode, path);
+  }
+
+  /** The toast for an HTTP error status: only 401 has one. */
+  static handleHttpError(status: number): void {
+    if (status === 401) Overlay.toast(TEXT_WRONG_CODE, TOAST_MS);
+  }
+
+  private static buildRequest(path: string, params: HttpParams | FormData | undefined, isFormData: boolean): HttpRequest {
+    const headers: Record<string, string> = {};
+    // Sent as stored, even when empty: after log-out the server sees an empty token, not none.
+    const token = Preferences.getString(PrefKeys.authorization);
+    if (token !== null) headers.Authorization = token;
+
+    const url = joinAddress(BuildSettings.apiBaseUrl, path);
+    const timeouts = { connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS };
+    if (isFormData) {
+      if (!(params instanceof FormData)) contractFailure(`上传接口需要表单数据：${path}`);
+      return { url, headers, body: params, ...timeouts, onSendProgress: Http.showUploadProgress };
+    }
+    if (params instanceof FormData) contractFailure(`表单数据应使用 postByFormData：${path}`);
+    headers['Content-Type'] = Http.contentTypes.form;
+    return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts };
+  }
+
+  private static applyResultRules(body: unknown, needCode: boolean, path: string): unknown {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      contractFailure(`接口应答不是 JSON 对象：${path}`);
+    }
+    const envelope = body as Record<string, unknown>;
+    if (!isIntegerCode(envelope)) contractFailure(`接口应答缺少整数 code：${path}`);
+    const code = envelope.code as number;
+    if (code === 0 || code === 200) return needCode ? envelope : envelope.data;
+    if (code === CODE_SESSION_INVALID) void Nav.offAllNamed(LOGIN_ROUTE);
+    return undefined;
+  }
+
+  private static handleFailure(error: unknown, askingRoute: number | undefined): void {
+    if (error instanceof HttpStatusFailure) {
+      Http.handleHttpError(error.status);
+      return;
+    }
+    const kind = error instanceof HttpTransportError ? error.kind : 'network';
+    if (kind === 'connectTimeout') {
+      Overlay.toast(TEXT_CONNECT_TIMEOUT, TOAST_MS);
+    } else if (kind === 'network') {
+      Overlay.toast(TEXT_NETWORK, TOAST_MS);
+    } else {
+      return;
+    }
+    if (Nav.top?.key === askingRoute) Nav.back();
+  }
+
+  /** Each report shows one second after it arrives; the one that completes the body dismisses. */
+  private static showUploadProgress(sent: number, total: number): void {
+    setTimeout(() => {
+      const ratio = sent / total;
+      Overlay.progress(`上传中 ${Math.round(ratio * 100)}%`);
+      if (ratio >= 1) Overlay.dismiss();
+    }, UPLOAD_PROGRESS_DELAY_MS);
+  }
+}

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, type RouteDefinition } from '../core/navigator';
+import { MalformedLinkError, UniLinks, UniLinksService, parseLink } from './uni_links';
+
+const app = vi.hoisted(() => ({ getLaunchUrl: vi.fn(), addListener: vi.fn() }));
+vi.mock('@capacitor/app', () => ({ App: app }));
+
+const noBinding = { dependencies() {} };
+const routes: RouteDefinition[] = ['/home', '/trend'].map((name) => ({
+  name,
+  page: () => null,
+  binding: noBinding,
+  transition: 'default',
+}));
+
+let log: ReturnType<typeof spyOnLog>;
+const spyOnLog = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  app.getLaunchUrl.mockResolvedValue({ url: '' });
+  app.addListener.mockResolvedValue({ remove: async () => undefined });
+  Nav.setRoutes(routes);
+  Nav.reset();
+  void Nav.toNamed('/home');
+  log = spyOnLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+  Nav.reset();
+});
+
+/** Starts a listener and returns the function the platform calls with each later link. */
+async function started(): Promise<(url: string) => void> {
+  new UniLinksService().init();
+  await vi.waitFor(() => expect(app.getLaunchUrl).toHaveBeenCalled());
+  const listener = app.addListener.mock.calls[0][1] as (event: { url: string }) => void;
+  return (url) => listener({ url });
+}
+
+describe('link authority', () => {
+  it.each([
+    ['qinglanshe://trend?trendId=42', 'trend', '42'],
+    ['https://trend/any/path?x=1&trendId=42#top', 'trend', '42'],
+    ['qinglanshe://trend', 'trend', undefined],
+    ['qinglanshe://trend:8080?trendId=42', 'trend:8080', '42'],
+    ['qinglanshe://user@trend?trendId=42', 'user@trend', '42'],
+    ['qinglanshe://trends?trendId=42', 'trends', '42'],
+    ['qinglanshe://www.trend.com/trend?trendId=42', 'www.trend.com', '42'],
+    ['qinglanshe:///trend?trendId=42', '', '42'],
+    ['qinglanshe:trend?trendId=42', null, '42'],
+    ['qinglanshe://trend?trendId=%E4%B8%AD+1&trendId=43', 'trend', '43'],
+  ])('%s has authority %j', (link, authority, trendId) => {
+    expect(parseLink(link)).toEqual({ authority, trendId });
+  });
+
+  it.each(['1x://trend?trendId=1', 'qinglanshe://trend:abc?trendId=1'])('%s cannot be parsed', (link) => {
+    expect(() => parseLink(link)).toThrow(MalformedLinkError);
+  });
+});
+
+describe('UniLinks', () => {
+  it.each([
+    ['qinglanshe://trend?trendId=42', { isScroll: false, trendId: '42' }],
+    ['qinglanshe://trend/detail', { isScroll: false, trendId: undefined }],
+    ['qinglanshe://trend:80?trendId=42', null],
+    ['qinglanshe://me@trend?trendId=42', null],
+    ['qinglanshe://user-info?trendId=42', null],
+  ])('an incoming %s opens %j', async (link, args) => {
+    const arrive = await started();
+    arrive(link);
+    if (args) {
+      expect(Nav.currentRoute).toBe('/trend');
+      expect(Nav.arguments).toEqual(args);
+    } else {
+      expect(Nav.entries).toHaveLength(1);
+    }
+  });
+
+  it('does nothing for a post link over a post screen', async () => {
+    const arrive = await started();
+    arrive('qinglanshe://trend?trendId=1');
+    arrive('qinglanshe://trend?trendId=2');
+    expect(Nav.entries).toHaveLength(2);
+    expect(Nav.arguments).toEqual({ isScroll: false, trendId: '1' });
+  });
+
+  it('logs an incoming link it cannot parse and keeps listening', async () => {
+    const arrive = await started();
+    arrive('qinglanshe://trend:x');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^got err: /));
+    arrive('qinglanshe://trend?trendId=5');
+    expect(Nav.arguments).toEqual({ isScroll: false, trendId: '5' });
+  });
+
+  it('listens before reading the initial link, follows it once, and once per process', async () => {
+    app.getLaunchUrl.mockImplementation(async () => {
+      expect(app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
+      return { url: 'qinglanshe://trend?trendId=7' };
+    });
+    const first = UniLinks();
+    await vi.waitFor(() => expect(Nav.arguments).toEqual({ isScroll: false, trendId: '7' }));
+    Nav.back();
+    expect(UniLinks.instance).toBe(first);
+    await Promise.resolve();
+    expect(app.getLaunchUrl).toHaveBeenCalledOnce();
+    expect(Nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['no initial link', async () => ({ url: '' }), 'no initial uri'],
+    ['a platform error', async () => Promise.reject(new Error('x')), 'falied to get initial uri'],
+    ['a malformed link', async () => ({ url: 'qinglanshe://trend:x' }), 'malformed initial uri'],
+  ])('logs %s', async (_name, launchUrl, line) => {
+    app.getLaunchUrl.mockImplementation(launchUrl);
+    await started();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    expect(Nav.entries).toHaveLength(1);
+  });
+});

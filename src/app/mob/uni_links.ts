@@ -1,0 +1,109 @@
+import { App } from '@capacitor/app';
+import { Nav } from '../core/navigator';
+
+const POST_AUTHORITY = 'trend';
+const POST_ROUTE = '/trend';
+
+export class MalformedLinkError extends Error {
+  constructor(link: string) {
+    super(`无法解析的链接：${link}`);
+    this.name = 'MalformedLinkError';
+  }
+}
+
+export interface ParsedLink {
+  /** The text between "//" and the next "/", "?" or "#", as written; null when the link has no "//". */
+  authority: string | null;
+  /** The last value of the query parameter "trendId", decoded. */
+  trendId: string | undefined;
+}
+
+// scheme ":" , "//" authority, path, "?" query, "#" fragment (RFC 3986, appendix B).
+const LINK_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?[^?#]*(?:\?([^#]*))?/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+// An authority's port, after the host (which may be an IPv6 literal in brackets).
+const PORT = /^(?:[^@]*@)?(?:\[[^\]]*\]|[^:]*)(?::(.*))?$/;
+
+export function parseLink(link: string): ParsedLink {
+  const parts = LINK_PARTS.exec(link);
+  if (!parts) throw new MalformedLinkError(link);
+  const [, scheme, authority, query] = parts;
+  if (scheme !== undefined && !SCHEME.test(scheme)) throw new MalformedLinkError(link);
+  if (authority !== undefined) {
+    const port = PORT.exec(authority)?.[1];
+    if (port !== undefined && !/^\d*$/.test(port)) throw new MalformedLinkError(link);
+  }
+  const trendId = query === undefined ? undefined : new URLSearchParams(query).getAll('trendId').at(-1);
+  return { authority: authority ?? null, trendId };
+}
+
+/**
+ * Follows deep links to posts: a link whose authority is exactly "trend" opens the post named by
+ * its "trendId" parameter, whatever the scheme and path. The link that started the app is
+ * followed once per process, the later ones as they arrive.
+ */
+export class UniLinksService {
+  private static _instance: UniLinksService | null = null;
+
+  static get instance(): UniLinksService {
+    if (!UniLinksService._instance) {
+      UniLinksService._instance = new UniLinksService();
+      UniLinksService._instance.init();
+    }
+    return UniLinksService._instance;
+  }
+
+  initialLinkHandled = false;
+
+  init(): void {
+    this._handleIncomingLinks();
+    void this._handleInitialUri();
+  }
+
+  private _handleIncomingLinks(): void {
+    void App.addListener('appUrlOpen', ({ url }) => {
+      try {
+        this.follow(parseLink(url));
+      } catch (error) {
+        console.log('got err: ' + String(error));
+      }
+    });
+  }
+
+  private async _handleInitialUri(): Promise<void> {
+    if (this.initialLinkHandled) return;
+    this.initialLinkHandled = true;
+    let url: string | undefined;
+    try {
+      url = (await App.getLaunchUrl())?.url;
+    } catch {
+      console.log('falied to get initial uri');
+      return;
+    }
+    if (!url) {
+      console.log('no initial uri');
+      return;
+    }
+    let link: ParsedLink;
+    try {
+      link = parseLink(url);
+    } catch (error) {
+      if (!(error instanceof MalformedLinkError)) throw error;
+      console.log('malformed initial uri');
+      return;
+    }
+    this.follow(link);
+  }
+
+  private follow(link: ParsedLink): void {
+    if (link.authority !== POST_AUTHORITY) return;
+    void Nav.toNamed(POST_ROUTE, { isScroll: false, trendId: link.trendId });
+  }
+}
+
+export type UniLinks = UniLinksService;
+
+/** `UniLinks()` and `UniLinks.instance` both give the one listener, started on first use. */
+export const UniLinks = Object.defineProperty(() => UniLinksService.instance, 'instance', {
+  get: () => UniLinksService.instance,
+}) as (() => UniLinksService) & { readonly instance: UniLinksService };

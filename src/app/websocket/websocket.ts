@@ -1,0 +1,157 @@
+import { Broadcast } from '../core/broadcast';
+import { PrefKeys, Preferences } from '../storage/preferences';
+import { WebSocketPushTransport, type PushChannel, type PushTransport } from './push_transport';
+
+export interface WebsocketOptions {
+  transport?: PushTransport;
+  /** The wait after the first failed attempt; it doubles after each further one. */
+  retryBaseMs?: number;
+  retryMaxMs?: number;
+}
+
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 30000;
+const PING = 'ping';
+const PONG = 'pong';
+
+function storedUserId(): string {
+  return Preferences.getString(PrefKeys.userId) ?? '';
+}
+
+/**
+ * The server push connection: one connection at a time, for the user stored now, kept open for
+ * the life of the process. Answers the server's "ping" itself and republishes every other event,
+ * as the raw text received, on `streamController`. Readers decode the JSON themselves.
+ */
+export class WebsocketService {
+  private static _instance: WebsocketService | null = null;
+
+  static get instance(): WebsocketService {
+    WebsocketService._instance ??= new WebsocketService();
+    return WebsocketService._instance;
+  }
+
+  /** Every non-ping event's text. Lives as long as the process, across reconnections. */
+  readonly streamController = new Broadcast<string>();
+  /** The current connection; unset before the first and between one ending and the next. */
+  channel: PushChannel | undefined;
+
+  private readonly transport: PushTransport;
+  private readonly retryBaseMs: number;
+  private readonly retryMaxMs: number;
+  private retryDelayMs: number;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The user id the current connection was opened with. */
+  private channelUserId = '';
+  private channelOpened = false;
+
+  /** Opens the first connection at once. The app uses `Websocket()`; tests make their own. */
+  constructor(options: WebsocketOptions = {}) {
+    this.transport = options.transport ?? new WebSocketPushTransport();
+    this.retryBaseMs = options.retryBaseMs ?? RETRY_BASE_MS;
+    this.retryMaxMs = options.retryMaxMs ?? RETRY_MAX_MS;
+    this.retryDelayMs = this.retryBaseMs;
+    this.onConnect();
+  }
+
+  /** Opens a connection for the user id stored now ("" when none is). */
+  onConnect(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const userId = storedUserId();
+    this.channelUserId = userId;
+    this.channelOpened = false;
+    // Events of a connection that is no longer the current one are not heard.
+    const isCurrent = () => this.channel === channel;
+    const channel: PushChannel = this.transport.connect(userId, {
+      onOpen: () => {
+        if (!isCurrent()) return;
+        this.channelOpened = true;
+        this.retryDelayMs = this.retryBaseMs;
+      },
+      onMessage: (data) => {
+        if (isCurrent()) this.onData(data);
+      },
+      onError: (error) => {
+        if (isCurrent()) this.onError(error);
+      },
+      onDone: () => {
+        if (isCurrent()) this.onDone();
+      },
+    });
+    this.channel = channel;
+  }
+
+  onData(message: unknown): void {
+    if (message === null || message === undefined || message === '') return;
+    if (typeof message !== 'string') {
+      console.log('推送消息不是文本，已丢弃');
+      return;
+    }
+    // A frame that reached the previous user's connection is not this user's to see.
+    if (storedUserId() !== this.channelUserId) {
+      this.userChanged();
+      return;
+    }
+    let event: unknown;
+    try {
+      event = JSON.parse(message);
+    } catch (error) {
+      console.log('推送消息不是 JSON，已丢弃', error);
+      return;
+    }
+    if (typeof event !== 'object' || event === null || Array.isArray(event)) {
+      console.log('推送消息不是 JSON 对象，已丢弃', message);
+      return;
+    }
+    if (!Object.hasOwn(event, 'action')) return;
+    if ((event as { action: unknown }).action === PING) {
+      this.sendPong();
+      return;
+    }
+    this.streamController.add(message);
+  }
+
+  onError(error: unknown): void {
+    console.log(`onErr了,${String(error)}`);
+    this.channel?.close();
+  }
+
+  onDone(): void {
+    console.log('onDone了');
+    this.channel = undefined;
+    // Always wait before trying again, so a server that drops every connection at once is not
+    // hammered; a connection that had opened reset the wait to its shortest.
+    const delay = this.retryDelayMs;
+    this.retryDelayMs = Math.min(this.retryDelayMs * 2, this.retryMaxMs);
+    this.retryTimer = setTimeout(() => this.onConnect(), delay);
+  }
+
+  /**
+   * Reopens the connection when the stored user id is no longer the one it was opened with, so a
+   * new user never receives the previous user's notices. Call after storing a new id.
+   */
+  userChanged(): void {
+    if (storedUserId() === this.channelUserId) return;
+    const previous = this.channel;
+    this.channel = undefined;
+    previous?.close();
+    this.retryDelayMs = this.retryBaseMs;
+    this.onConnect();
+  }
+
+  private sendPong(): void {
+    try {
+      this.channel?.send(PONG);
+    } catch (error) {
+      console.log('pong 发送失败', error);
+    }
+  }
+}
+
+export type Websocket = WebsocketService;
+
+/** `Websocket()` and `Websocket.instance` both give the one push connection, opening it on first use. */
+export const Websocket = Object.defineProperty(() => WebsocketService.instance, 'instance', {
+  get: () => WebsocketService.instance,
+}) as (() => WebsocketService) & { readonly instance: WebsocketService };
