@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const serviceImports = ['**/http/*', '**/http', '**/im/*', '**/im', '**/storage/*', '**/websocket/*'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'public/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'android/', 'ios/', 'public/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './scripts/find_chromium.mjs';
 
-export const E2E_PORTS = { api: 18003, ws: 18899, app: 14173 } as const;
+export const E2E_PORTS = { api: 18003, ws: 18899, app: 14173, dev: 14174 } as const;
 const apiUrl = `http://127.0.0.1:${E2E_PORTS.api}`;
 const executablePath: string | undefined = findChromium() ?? undefined;
 
@@ -51,6 +51,13 @@ export default defineConfig({
       port: E2E_PORTS.app,
       reuseExistingServer: false,
       timeout: 180_000,
+      env: appEnv,
+    },
+    {
+      // The dev server, for checks that drive one module of the app in the real browser.
+      command: `npx vite --bypass-lock --strictPort --port ${E2E_PORTS.dev}`,
+      port: E2E_PORTS.dev,
+      reuseExistingServer: false,
       env: appEnv,
     },
   ],

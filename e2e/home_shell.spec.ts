@@ -2,21 +2,27 @@ import { expect, test } from '@playwright/test';
 import { API, addNotice, armNextCode, devLogin, openSignedIn, resetServer, skipSplash } from './support';
 
 const PHONE = '13700001111';
+const DEMO_PHONE = '13800000001';
 
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 test('the badge shows the server counts and rises with a pushed system notice', async ({ page, request }) => {
-  const session = await devLogin(request, PHONE);
+  // The demo account has unread articles, comment notices and a system notice.
+  const session = await devLogin(request, DEMO_PHONE);
+  const counts = ['studyAbroad/getUnReadMsg', 'trendComment/getUnReadMsg', 'kivnotice/unReadSystemNotice'].map((path) =>
+    page.waitForResponse((r) => r.url().endsWith(path)).then(async (r) => (await r.json()) as { data: number | { unReadCount: number } }),
+  );
   await openSignedIn(page, session);
   await skipSplash(page);
+  const [abroad, comments, notices] = await Promise.all(counts);
+  const total =
+    (abroad.data as { unReadCount: number }).unReadCount + (comments.data as { unReadCount: number }).unReadCount + (notices.data as number);
+  expect(total).toBeGreaterThan(0);
   const badge = page.getByTestId('unread-badge');
-  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
-  // Wait for the start-up counts to arrive, then read what the badge says.
-  await page.waitForResponse((r) => r.url().includes('kivnoticeUnRead'));
-  const before = Number((await badge.count()) ? await badge.textContent() : '0');
+  await expect(badge).toHaveText(String(total));
   await addNotice(request, session.userId, '期末考试周图书馆延长开放时间');
-  await expect(badge).toHaveText(String(before + 1));
+  await expect(badge).toHaveText(String(total + 1));
 });
 
 test('an answer with code 1502 opens the login screen', async ({ page, request }) => {

@@ -4,9 +4,9 @@ import { API, resetServer } from './support';
 test.beforeEach(async ({ request }) => resetServer(request));
 
 test('a fresh install goes from the splash through consent and the SMS code to the home shell', async ({ page }) => {
-  const authHeaders: Array<{ url: string; auth: string | undefined }> = [];
+  const authHeaders: Array<Promise<{ url: string; auth: string | null }>> = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(API) && r.method() === 'POST') authHeaders.push({ url: r.url(), auth: r.headers()['authorization'] });
+    if (r.url().startsWith(API) && r.method() === 'POST') authHeaders.push(r.headerValue('authorization').then((auth) => ({ url: r.url(), auth })));
   });
   await page.clock.install();
   await page.goto('/');
@@ -53,8 +53,10 @@ test('a fresh install goes from the splash through consent and the SMS code to t
   await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
   await expect(page.getByText('温馨提示')).toBeHidden();
 
-  const signIn = authHeaders.findIndex((h) => h.url.includes('checkCode'));
-  const after = authHeaders.slice(signIn + 1).filter((h) => h.url.includes('currentUserInfo'));
+  await expect.poll(async () => (await Promise.all(authHeaders)).filter((h) => h.url.includes('currentUserInfo')).length).toBe(2);
+  const requests = await Promise.all(authHeaders);
+  const signIn = requests.findIndex((h) => h.url.includes('checkVerificationCode'));
+  const after = requests.slice(signIn + 1).filter((h) => h.url.includes('currentUserInfo'));
   expect(after.length).toBeGreaterThan(0);
   const token = await page.evaluate(() => localStorage.getItem('qls.Authorization'));
   expect(token).toBeTruthy();

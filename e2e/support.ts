@@ -6,7 +6,7 @@ async function dev(request: APIRequestContext, path: string, data: Record<string
   const response = await request.post(`${API}/__dev/${path}`, { data });
   expect(response.ok()).toBeTruthy();
   const body = await response.json();
-  expect(body.code, JSON.stringify(body)).toBe(0);
+  expect([0, 200], JSON.stringify(body)).toContain(body.code);
   return body.data;
 }
 

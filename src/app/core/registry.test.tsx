@@ -128,3 +128,40 @@ describe('useController ownership', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 });
+
+describe('useController after a discarded render', () => {
+  it('the part rendered again in its place still owns what the thrown-away render built', () => {
+    Registry.lazyPut(CounterController, () => new CounterController());
+    let failOnce = true;
+    function Flaky() {
+      const c = useController(CounterController);
+      if (failOnce) {
+        failOnce = false;
+        throw new Error('first render fails');
+      }
+      return <span>count {c.count}</span>;
+    }
+    // React recovers by rendering the whole root again, from scratch.
+    const view = render(<Flaky />, { onRecoverableError: () => undefined });
+    expect(view.getByText('count 0')).toBeTruthy();
+    const controller = Registry.find(CounterController);
+    view.unmount();
+    expect(Registry.isRegistered(CounterController)).toBe(false);
+    expect(controller.events).toContain('close');
+  });
+});
+
+describe('useController in nested parts', () => {
+  it('a parent that built the controller owns it, not the child reading it', () => {
+    Registry.lazyPut(CounterController, () => new CounterController());
+    function Parent({ showChild }: { showChild: boolean }) {
+      useController(CounterController);
+      return <div>{showChild && <CounterView label="child" />}</div>;
+    }
+    const view = render(<Parent showChild />);
+    view.rerender(<Parent showChild={false} />);
+    expect(Registry.isRegistered(CounterController)).toBe(true);
+    view.unmount();
+    expect(Registry.isRegistered(CounterController)).toBe(false);
+  });
+});

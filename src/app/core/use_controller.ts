@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Controller, startController } from './controller';
 import { Registry, type ControllerType } from './registry';
 
@@ -15,22 +15,34 @@ function useRebuildOn(controller: Controller): void {
  * A part that found it already built owns nothing.
  */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
-  const owned = useRef<{ controller: T; owner: boolean } | null>(null);
-  if (owned.current === null) {
+  const looked = useRef<{ controller: T; built: boolean } | null>(null);
+  const owns = useRef(false);
+  if (looked.current === null) {
     const builtBefore = Registry.isBuilt(type);
-    owned.current = { controller: Registry.find(type), owner: !builtBefore };
+    const controller = Registry.find(type);
+    if (!builtBefore) unclaimed.add(controller);
+    looked.current = { controller, built: !builtBefore };
   }
-  const { controller, owner } = owned.current;
+  const { controller, built } = looked.current;
   useRebuildOn(controller);
-  useEffect(
-    () => () => {
-      // Only remove it if the registry still holds the very instance this part built.
-      if (owner && Registry.isBuilt(type) && Registry.find(type) === controller) Registry.delete(type);
-    },
-    [type, controller, owner],
-  );
+  // The part whose lookup built the controller claims it as it reaches the screen.
+  useLayoutEffect(() => {
+    if (built && unclaimed.delete(controller)) owns.current = true;
+  }, [controller, built]);
+  useEffect(() => {
+    // A render that React threw away (an error, a suspension) never reaches the screen; the part
+    // rendered in its place then claims what it built, once every part of this pass is on screen.
+    if (unclaimed.delete(controller)) owns.current = true;
+    return () => {
+      // Only remove it if the registry still holds the very instance this part owns.
+      if (owns.current && Registry.isBuilt(type) && Registry.find(type) === controller) Registry.delete(type);
+    };
+  }, [type, controller]);
   return controller;
 }
+
+/** Controllers built by a lookup whose view part has not reached the screen yet. */
+const unclaimed = new WeakSet<Controller>();
 
 /**
  * A controller private to one mounted view (one per pushed screen), not registered anywhere.

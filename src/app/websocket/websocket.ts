@@ -43,7 +43,6 @@ export class WebsocketService {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The user id the current connection was opened with. */
   private channelUserId = '';
-  private channelOpened = false;
 
   /** Opens the first connection at once. The app uses `Websocket()`; tests make their own. */
   constructor(options: WebsocketOptions = {}) {
@@ -60,13 +59,11 @@ export class WebsocketService {
     this.retryTimer = undefined;
     const userId = storedUserId();
     this.channelUserId = userId;
-    this.channelOpened = false;
     // Events of a connection that is no longer the current one are not heard.
     const isCurrent = () => this.channel === channel;
     const channel: PushChannel = this.transport.connect(userId, {
       onOpen: () => {
         if (!isCurrent()) return;
-        this.channelOpened = true;
         this.retryDelayMs = this.retryBaseMs;
       },
       onMessage: (data) => {

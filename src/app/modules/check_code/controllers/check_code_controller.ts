@@ -1,3 +1,115 @@
 import { Controller } from '../../../core/controller';
+import { Nav, type RouteEntry } from '../../../core/navigator';
+import { Overlay } from '../../../core/overlay';
+import { Http } from '../../../http/http';
+import { Preferences, PrefKeys } from '../../../storage/preferences';
+import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
 
-export class CheckCodeController extends Controller {}
+export const RESEND_SECONDS = 60;
+export const CODE_LENGTH = 6;
+export const SPLASH_ROUTE = '/start';
+
+/** The `checkCode` answer's session, when it carries one. */
+function sessionOf(result: unknown): { token: string; userId: string } | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const { token, userId } = result as Record<string, unknown>;
+  if (typeof token !== 'string' || token === '') return null;
+  if (typeof userId !== 'string' && typeof userId !== 'number') return null;
+  return { token, userId: String(userId) };
+}
+
+/** The verification-code screen: the code, the resend countdown and the sign-in. */
+export class CheckCodeController extends Controller {
+  phoneNumber = '';
+  readonly codeController = new TextEditingController();
+  readonly codeFocusNode = new FocusNode();
+  canResend = false;
+  seconds = RESEND_SECONDS;
+  resendText = '';
+
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private route: RouteEntry | undefined;
+  private resending = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.route = Nav.top;
+    // The login screen has just sent a code: the first countdown sends nothing.
+    void this.sendCodeTimer();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    const phoneNumber = this.route?.args?.phoneNumber;
+    this.phoneNumber = typeof phoneNumber === 'string' ? phoneNumber : phoneNumber == null ? '' : String(phoneNumber);
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    this.codeFocusNode.dispose();
+    this.codeController.dispose();
+    super.onClose();
+  }
+
+  /** Sends a new code when the countdown has run out, then starts the countdown again. */
+  async sendCodeTimer(): Promise<void> {
+    if (this.resending) return;
+    if (this.canResend) {
+      this.resending = true;
+      try {
+        await Http.post('sendCode', { phoneNumber: this.phoneNumber });
+      } catch (error) {
+        console.log('重新发送验证码失败', error);
+      } finally {
+        this.resending = false;
+      }
+    }
+    this.canResend = false;
+    this.seconds = RESEND_SECONDS;
+    this.stopTimer();
+    this._timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** The resend label's tap: only once the countdown has run out. */
+  onResendTap(): void {
+    if (this.canResend) void this.sendCodeTimer();
+  }
+
+  /** "登录": checks the code with the server and, on success, stores the session. */
+  async loginBtn(): Promise<void> {
+    const verificationCode = this.codeController.text;
+    if (verificationCode === '') return;
+    let result: unknown;
+    try {
+      result = await Http.post('checkCode', { phoneNumber: this.phoneNumber, verificationCode });
+    } catch (error) {
+      console.log('验证码校验失败', error);
+      return;
+    }
+    const session = sessionOf(result);
+    if (session === null) {
+      Overlay.toast('验证码错误，请重新填写~');
+      return;
+    }
+    // The in-memory copy changes at once, so the very next request already sends the new token.
+    Preferences.setString(PrefKeys.authorization, session.token);
+    Preferences.setString(PrefKeys.userId, session.userId);
+    void Nav.offAllNamed(SPLASH_ROUTE);
+  }
+
+  private tick(): void {
+    this.seconds -= 1;
+    this.resendText = `获取验证码(${this.seconds})`;
+    if (this.seconds < 1) {
+      this.stopTimer();
+      this.canResend = true;
+      this.resendText = '获取验证码';
+    }
+    this.update();
+  }
+
+  private stopTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+}

@@ -1,3 +1,171 @@
 import { Controller } from '../../../core/controller';
+import type { Subscription } from '../../../core/broadcast';
+import { AppLifecycle } from '../../../core/lifecycle';
+import { UserInfo } from '../../../data';
+import { Http } from '../../../http/http';
+import { ImListener } from '../../../im/im_listener';
+import { ImUtils } from '../../../im/im_utils';
+import { MobPush } from '../../../mob/mob_push';
+import { MobShare } from '../../../mob/mob_share';
+import { UniLinks } from '../../../mob/uni_links';
+import { Websocket } from '../../../websocket/websocket';
+import { GlobalData } from '../../commons/global_data';
+import { Notifications } from '../../commons/notifications';
+import { readPushEvent } from './push_events';
 
-export class HomeController extends Controller {}
+/** The home tabs, in bar order: the feed, the messages, the own profile. */
+export const HOME_TABS = ['main_page', 'chat_list', 'me'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** The start-up walk over the IM conversations gives up after this many pages, or failed pages. */
+const CONVERSATION_WALK_MAX_PAGES = 20;
+const CONVERSATION_WALK_MAX_FAILURES = 3;
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/**
+ * The home shell: the selected tab, the four unread counters behind the messages badge, and the
+ * start of the signed-in user's services (IM login, then push alias, sharing and deep links).
+ */
+export class HomeController extends Controller {
+  imUnReadCount = 0;
+  abroadUnReadCount = 0;
+  trendCommentUnReadCount = 0;
+  systemNoticeUnReadCount = 0;
+  /** The tab pages in bar order; the view builds the page of the selected one. */
+  readonly pages: readonly HomeTab[] = HOME_TABS;
+
+  globalData!: GlobalData;
+  np!: Notifications;
+  imListener!: ImListener;
+  websocket!: Websocket;
+  streamSubscription: Subscription | undefined;
+  wsStreamSubscription: Subscription | undefined;
+  mobPush: MobPush | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    this.globalData = GlobalData();
+    this.np = Notifications();
+    this.update();
+    void this.loginIM();
+    this.imListener = ImListener(this.np);
+    this.websocket = Websocket();
+    // A connection opened for an earlier user (or before sign-in) is reopened for this one.
+    this.websocket.userChanged();
+    void this.initIMUnReadCount();
+    void this.initAbroadUnReadMsg();
+    void this.initTrendCommentUnReadMsg();
+    void this.initUnReadSystemNotice();
+    this.streamSubscription = this.imListener.totalUnreadMessageCountStream.listen((count) => {
+      this.imUnReadCount = count;
+      console.log(count);
+      this.update();
+    });
+    this.wsStreamSubscription = this.websocket.streamController.listen((text) => this.onPushEvent(text));
+  }
+
+  override onClose(): void {
+    this.streamSubscription?.cancel();
+    this.wsStreamSubscription?.cancel();
+    super.onClose();
+  }
+
+  /** The selected tab, kept for the whole process. */
+  get currentIndex(): number {
+    return this.globalData.index;
+  }
+
+  onChangeBottom(index: number): void {
+    this.globalData.index = index;
+    this.update();
+  }
+
+  /** Signs in to IM with the current profile; once logged in, starts push alias, sharing and links. */
+  async loginIM(): Promise<void> {
+    const result = await this.post('currentUserInfo');
+    if (result === undefined || result === null) return;
+    let user: UserInfo;
+    try {
+      user = UserInfo.fromJson(result);
+    } catch (error) {
+      console.log('用户信息读取失败', error);
+      return;
+    }
+    const userId = user.userId;
+    // Without an id there is nobody to sign in.
+    if (!userId) return;
+    await ImUtils.login(userId);
+    await ImUtils.setSelfInfo(user.name ?? '', user.avatar ?? '');
+    if (!(await ImUtils.getLoginStatus())) return;
+    this.mobPush = MobPush();
+    void this.mobPush.setAlias(userId);
+    MobShare();
+    UniLinks();
+  }
+
+  /**
+   * Walks the IM conversation pages once at start. The badge's IM count comes from the
+   * total-unread stream alone, so the walk only rebuilds; it is bounded because at start the IM
+   * login is usually still under way and the first pages fail.
+   */
+  async initIMUnReadCount(): Promise<void> {
+    let nextSeq = '0';
+    let failures = 0;
+    for (let page = 0; page < CONVERSATION_WALK_MAX_PAGES; page++) {
+      const result = await ImUtils.getConversationList({ nextSeq });
+      if (!result) {
+        failures += 1;
+        if (failures >= CONVERSATION_WALK_MAX_FAILURES) break;
+        continue;
+      }
+      if (result.isFinished) break;
+      nextSeq = result.nextSeq;
+    }
+    this.update();
+  }
+
+  async initAbroadUnReadMsg(): Promise<void> {
+    const result = await this.post('getAbroadUnReadMsg');
+    const count = (result as { unReadCount?: unknown } | null | undefined)?.unReadCount;
+    if (!isCount(count)) return;
+    this.abroadUnReadCount = count;
+    this.update();
+  }
+
+  async initTrendCommentUnReadMsg(): Promise<void> {
+    const result = await this.post('getTrendCommentUnReadMsg');
+    const count = (result as { unReadCount?: unknown } | null | undefined)?.unReadCount;
+    if (!isCount(count)) return;
+    this.trendCommentUnReadCount = count;
+    this.update();
+  }
+
+  async initUnReadSystemNotice(): Promise<void> {
+    const count = await this.post('kivnoticeUnRead');
+    if (!isCount(count)) return;
+    this.systemNoticeUnReadCount = count;
+    this.update();
+  }
+
+  /** One text of the server push connection. */
+  onPushEvent(text: string): void {
+    const effect = readPushEvent(text, AppLifecycle.isPaused);
+    if (!effect) return;
+    this[effect.counter] = effect.count;
+    if (effect.notification !== null) this.np.send(effect.notification, '');
+    this.update();
+  }
+
+  /** A start-up request: its failures are the API client's to show; a thrown one only logs. */
+  private async post(key: string): Promise<unknown> {
+    try {
+      return await Http.post(key);
+    } catch (error) {
+      console.log(`${key} 请求失败`, error);
+      return undefined;
+    }
+  }
+}

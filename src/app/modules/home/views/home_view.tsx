@@ -1,8 +1,102 @@
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
+import type { Binding } from '../../../core/navigator';
+import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
-import { HomeController } from '../controllers/home_controller';
+import { AppImages } from '../../commons/app_images';
+import { ChatListBinding } from '../../chat_list/bindings/chat_list_binding';
+import { ChatListView } from '../../chat_list/views/chat_list_view';
+import { MainPageBinding } from '../../main_page/bindings/main_page_binding';
+import { MainPageView } from '../../main_page/views/main_page_view';
+import { MeBinding } from '../../me/bindings/me_binding';
+import { MeView } from '../../me/views/me_view';
+import { HomeController, type HomeTab } from '../controllers/home_controller';
+import { getUnReadMessageCount, isBadgeHidden } from './unread_badge';
+import './home_view.css';
 
+interface TabItem {
+  page: ComponentType;
+  /** Run before the page is built, as a route's binding is: registers the page's controller lazily. */
+  binding: Binding;
+  label: string;
+  selected: string;
+  unselected: string;
+}
+
+const TAB_ITEMS: Record<HomeTab, TabItem> = {
+  main_page: { page: MainPageView, binding: new MainPageBinding(), label: '首页', selected: AppImages.homeSelected, unselected: AppImages.homeUnselected },
+  chat_list: { page: ChatListView, binding: new ChatListBinding(), label: '消息', selected: AppImages.msgSelected, unselected: AppImages.msgUnselected },
+  me: { page: MeView, binding: new MeBinding(), label: '我的', selected: AppImages.userSelected, unselected: AppImages.userUnselected },
+};
+
+/** Keeps a failing tab page from taking the whole home shell (and its bottom bar) down with it. */
+class TabPageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error('页面出错', error);
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) return <div className="home-view-page-failed">页面加载失败，请稍后重试</div>;
+    return this.props.children;
+  }
+}
+
+/** One tab page, its binding run once before it is first built (a registered controller is kept). */
+function TabPage({ item }: { item: TabItem }) {
+  useState(() => item.binding.dependencies());
+  const Page = item.page;
+  return <Page />;
+}
+
+/** The home shell: the selected tab's page over a fixed bar of three picture buttons. */
 export function HomeView() {
-  useController(HomeController);
-  return <PlaceholderPage title="首页" />;
+  const controller = useController(HomeController);
+  const index = controller.currentIndex;
+  const tab = controller.pages[index] ?? controller.pages[0];
+  const badge = getUnReadMessageCount(controller);
+  return (
+    <div className="home-view">
+      <div className="home-view-body">
+        {/* Keyed by tab: a page switched away from is removed, and built anew when picked again. */}
+        <TabPageBoundary key={tab}>
+          <TabPage item={TAB_ITEMS[tab]} />
+        </TabPageBoundary>
+      </div>
+      <nav className="home-view-bar" role="tablist">
+        {controller.pages.map((item, itemIndex) => {
+          const selected = itemIndex === index;
+          const { label, selected: selectedIcon, unselected } = TAB_ITEMS[item];
+          return (
+            <button
+              key={item}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
+              className="home-view-tab"
+              onClick={() => controller.onChangeBottom(itemIndex)}
+            >
+              <span className="home-view-tab-icon" style={{ width: w(60), height: h(60) }}>
+                <img src={selected ? selectedIcon : unselected} alt="" draggable={false} />
+                {item === 'chat_list' && !isBadgeHidden(badge) && (
+                  <span
+                    className="home-view-badge"
+                    data-testid="unread-badge"
+                    style={{ width: w(40), height: w(40), fontSize: sp(badge === '...' ? 22 : 24), right: -w(20), top: -w(14) }}
+                  >
+                    {badge}
+                  </span>
+                )}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

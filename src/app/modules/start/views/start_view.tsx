@@ -1,8 +1,37 @@
 import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { h, sp, w } from '../../../core/screen_util';
+import { AppImages } from '../../commons/app_images';
 import { StartController } from '../controllers/start_controller';
+import './start_view.css';
 
+/** The splash: the start picture, or the first advertisement with its countdown skip button. */
 export function StartView() {
-  useController(StartController);
-  return <PlaceholderPage title="启动页" />;
+  const controller = useController(StartController);
+  const showingAdvertisement = controller.hasAdvertisement;
+  return (
+    <div className="start-view">
+      <img
+        className="start-view-picture"
+        src={showingAdvertisement ? controller.advertisementImageUrl : AppImages.start}
+        alt=""
+        draggable={false}
+      />
+      {showingAdvertisement && (
+        <button
+          type="button"
+          className="start-view-skip"
+          style={{
+            top: `calc(env(safe-area-inset-top, 0px) + ${h(40)}px)`,
+            right: w(30),
+            fontSize: sp(26),
+            padding: `${h(10)}px ${w(24)}px`,
+            borderRadius: w(30),
+          }}
+          onClick={() => controller.skip()}
+        >
+          {`${controller.countdown} 跳过`}
+        </button>
+      )}
+    </div>
+  );
 }

@@ -1,8 +1,14 @@
 import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { ArticlePage } from '../../commons/article_page';
+import { HtmlContent } from '../../commons/html_content';
 import { WebViewController } from '../controllers/web_view_controller';
 
+/** The article screen: "详情" over the article's HTML (empty until it arrives). */
 export function WebViewView() {
-  useController(WebViewController);
-  return <PlaceholderPage title="资讯详情" />;
+  const controller = useController(WebViewController);
+  return (
+    <ArticlePage title="详情">
+      <HtmlContent html={controller.content} />
+    </ArticlePage>
+  );
 }

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../../core/navigator';
+import { Overlay } from '../../../core/overlay';
+import { Http } from '../../../http/http';
+import { Preferences, PrefKeys } from '../../../storage/preferences';
+import { CheckCodeController } from './check_code_controller';
+
+vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
+
+const post = vi.mocked(Http.post);
+const PHONE = '13812345678';
+
+function openScreen(): CheckCodeController {
+  const binding = { dependencies: () => undefined };
+  Nav.setRoutes(['/check-code', '/start'].map((name) => ({ name, page: () => null, binding, transition: 'default' as const })));
+  void Nav.offAllNamed('check-code', { phoneNumber: PHONE });
+  const controller = new CheckCodeController();
+  controller.onInit();
+  controller.onReady();
+  return controller;
+}
+
+function sendCodeCalls(): number {
+  return post.mock.calls.filter(([key]) => key === 'sendCode').length;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(Overlay, 'toast').mockImplementation(() => undefined);
+  vi.spyOn(Nav, 'offAllNamed');
+  post.mockReset();
+  post.mockResolvedValue(undefined);
+  Preferences.remove(PrefKeys.authorization);
+  Preferences.remove(PrefKeys.userId);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Nav.reset();
+});
+
+describe('CheckCodeController resend countdown', () => {
+  it('is empty for a second, counts 59 down to 1, then offers a resend at the sixtieth second', async () => {
+    const controller = openScreen();
+    expect(controller.phoneNumber).toBe(PHONE);
+    expect(controller.resendText).toBe('');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.resendText).toBe('获取验证码(59)');
+    await vi.advanceTimersByTimeAsync(58000);
+    expect(controller.resendText).toBe('获取验证码(1)');
+    expect(controller.canResend).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.resendText).toBe('获取验证码');
+    expect(controller.canResend).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.resendText).toBe('获取验证码');
+    expect(sendCodeCalls()).toBe(0);
+  });
+
+  it('ignores taps during the countdown and resends once when it has run out', async () => {
+    const controller = openScreen();
+    await vi.advanceTimersByTimeAsync(30000);
+    controller.onResendTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendCodeCalls()).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(30000);
+    let answer!: () => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+    controller.onResendTap();
+    controller.onResendTap();
+    expect(post).toHaveBeenCalledWith('sendCode', { phoneNumber: PHONE });
+    expect(sendCodeCalls()).toBe(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(controller.canResend).toBe(false);
+    expect(controller.resendText).toBe('获取验证码');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.resendText).toBe('获取验证码(59)');
+  });
+
+  it('stops counting when the screen closes', async () => {
+    const controller = openScreen();
+    await vi.advanceTimersByTimeAsync(3000);
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(controller.seconds).toBe(57);
+  });
+});
+
+describe('CheckCodeController sign-in', () => {
+  it('does nothing without a code', async () => {
+    const controller = openScreen();
+    await controller.loginBtn();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends a short code as typed and keeps it after a refusal', async () => {
+    const controller = openScreen();
+    controller.codeController.text = '123';
+    await controller.loginBtn();
+    expect(post).toHaveBeenCalledWith('checkCode', { phoneNumber: PHONE, verificationCode: '123' });
+    expect(Overlay.toast).toHaveBeenCalledWith('验证码错误，请重新填写~');
+    expect(controller.codeController.text).toBe('123');
+    expect(Preferences.getString(PrefKeys.authorization)).toBeNull();
+  });
+
+  it.each([
+    ['no token', { userId: '7' }],
+    ['an empty token', { token: '', userId: '7' }],
+    ['no user id', { token: 'abc' }],
+  ])('treats an answer with %s as a wrong code and stores nothing', async (_case, answer) => {
+    const controller = openScreen();
+    post.mockResolvedValue(answer);
+    controller.codeController.text = '123456';
+    await controller.loginBtn();
+    expect(Overlay.toast).toHaveBeenCalledWith('验证码错误，请重新填写~');
+    expect(Preferences.getString(PrefKeys.authorization)).toBeNull();
+    expect(Nav.offAllNamed).not.toHaveBeenCalledWith('/start');
+  });
+
+  it('stores the session for the very next request and restarts at the splash', async () => {
+    const controller = openScreen();
+    post.mockResolvedValue({ token: 'token-1', userId: 42 });
+    controller.codeController.text = '123456';
+    await controller.loginBtn();
+    expect(Preferences.getString(PrefKeys.authorization)).toBe('token-1');
+    expect(Preferences.getString(PrefKeys.userId)).toBe('42');
+    expect(Nav.offAllNamed).toHaveBeenLastCalledWith('/start');
+    expect(Nav.entries.map((entry) => entry.name)).toEqual(['/start']);
+  });
+});
