@@ -40,3 +40,13 @@ test('an unreachable server shows the network toast', async ({ page, request }) 
   await openSignedIn(page, session);
   await expect(page.getByText('网络问题，请稍后重试！')).toBeVisible();
 });
+
+test('the home shell signs in to the IM service, then sets the push alias', async ({ page, request }) => {
+  const session = await devLogin(request, DEMO_PHONE);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await expect.poll(() => lines).toContain('登录成功');
+  await expect.poll(() => lines).toContain('set alias success');
+});
