@@ -174,6 +174,16 @@ describe('notifications', () => {
     expect(order).toEqual(['published', 'notified']);
   });
 
+  it('still notifies when a subscriber of the message stream throws', () => {
+    AppLifecycle.setPaused(true);
+    const subscription = hub.recvNewMessageStream.listen(() => {
+      throw new Error('screen gone');
+    });
+    expect(() => messageListener.onRecvNewMessage?.({ ...base, elemType: 4 })).toThrow('screen gone');
+    subscription.cancel();
+    expect(sender.send).toHaveBeenCalledWith('小红:[语音]', '{"type":"im-chat-detail","userId":"u2"}');
+  });
+
   it('keeps the payload valid JSON whatever the user id holds', () => {
     AppLifecycle.setPaused(true);
     messageListener.onRecvNewMessage?.({ ...base, userID: 'a"b\\c', elemType: 3 });

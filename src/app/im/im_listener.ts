@@ -160,8 +160,12 @@ class ImEventHub {
   }
 
   private _onRecvNewMessage(message: ImMessage): void {
-    this.recvNewMessageStream.add(message);
-    if (AppLifecycle.isPaused) this.notificationsIMMsg(message);
+    try {
+      this.recvNewMessageStream.add(message);
+    } finally {
+      // Subscribers run inside `add`; one that throws must not cost the user the notification.
+      if (AppLifecycle.isPaused) this.notificationsIMMsg(message);
+    }
   }
 
   private _onSendMessageProgress(message: ImMessage, _progress: number): void {

@@ -76,6 +76,12 @@ describe('login status and login', () => {
     await ImUtils.logout();
     await vi.waitFor(() => expect(sdk.logout).toHaveBeenCalled());
   });
+
+  it('logout keeps a failing service call to the console', async () => {
+    sdk.logout.mockRejectedValue(new Error('offline'));
+    await ImUtils.logout();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('IM 退出登录失败', expect.any(Error)));
+  });
 });
 
 describe('profiles, conversations and history', () => {

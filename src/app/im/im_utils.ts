@@ -82,7 +82,10 @@ export class ImUtils {
 
   /** Starts the logout and returns at once. */
   static async logout(): Promise<void> {
-    void imSdk().then((sdk) => sdk.logout());
+    // Nobody waits for the answer, so a failure could only surface as an unhandled rejection.
+    imSdk()
+      .then((sdk) => sdk.logout())
+      .catch((error) => console.log('IM 退出登录失败', error));
   }
 
   // ---- Profiles ----

@@ -16,7 +16,11 @@ function fakeChat(): FakeChat {
   const handlers = new Map<string, ((event: { name: string; data: unknown }) => void)[]>();
   const ok = (data?: unknown) => vi.fn(async () => ({ code: 0, data }));
   const chat = {
-    login: ok({ repeatLogin: false }),
+    // As the web SDK does, the SDK becomes usable only after the login has answered.
+    login: vi.fn(async () => {
+      setTimeout(() => chat.emit('sdkStateReady', undefined), 0);
+      return { code: 0, data: { repeatLogin: false } };
+    }),
     logout: ok(),
     on: vi.fn((name: string, handler: (event: { name: string; data: unknown }) => void) => {
       handlers.set(name, [...(handlers.get(name) ?? []), handler]);
@@ -173,6 +177,36 @@ describe('set-up and login status', () => {
     await sdk.login({ userID: 'me', userSig: 'sig' });
     chat.emit('kickedOut', { type: 'userSigExpired' });
     expect(sdkListener.onUserSigExpired).toHaveBeenCalled();
+  });
+
+  it('answers a login only once the web SDK is ready, so the profile set next is not refused', async () => {
+    vi.useFakeTimers();
+    try {
+      await started();
+      chat.login.mockResolvedValueOnce({ code: 0, data: { repeatLogin: false } });
+      let answered = false;
+      const login = sdk.login({ userID: 'me', userSig: 'sig' }).then((result) => {
+        answered = true;
+        return result;
+      });
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(answered).toBe(false);
+      chat.emit('sdkStateReady', undefined);
+      expect((await login).code).toBe(0);
+
+      // A repeated login finds the SDK ready already; none that never gets ready waits for ever.
+      chat.emit('kickedOut', { type: 'multipleAccount' });
+      chat.login.mockResolvedValueOnce({ code: 0, data: { repeatLogin: true } });
+      expect((await sdk.login({ userID: 'me', userSig: 'sig' })).code).toBe(0);
+      chat.emit('kickedOut', { type: 'multipleAccount' });
+      chat.login.mockResolvedValueOnce({ code: 0, data: { repeatLogin: false } });
+      const stuck = sdk.login({ userID: 'me', userSig: 'sig' });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await stuck).code).toBe(0);
+      expect((await sdk.getLoginStatus()).data).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports connection states', async () => {

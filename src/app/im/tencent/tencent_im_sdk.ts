@@ -102,6 +102,8 @@ const PRIORITY: Record<number, string> = { 1: 'High', 2: 'Normal', 3: 'Low' };
 const WEB_PAGE_SIZE = 15;
 const MAX_HISTORY_PAGES = 50;
 const MESSAGE_CACHE_SIZE = 2000;
+/** How long a login waits for the web SDK to become usable before it answers anyway. */
+const READY_TIMEOUT_MS = 10_000;
 
 interface Draft {
   elemType: number;
@@ -149,6 +151,9 @@ export class TencentImSdk implements ImSdk {
 
   private loginStatus: number = LoginStatus.loggedOut;
   private selfID = '';
+  /** Whether the web SDK has reported SDK_READY since it last stopped being usable. */
+  private ready = false;
+  private readonly readyWaiters = new Set<() => void>();
   private knownConversations: Map<string, string> | null = null;
   private readonly messageCache = new Map<string, Message>();
   private readonly drafts = new Map<string, Draft>();
@@ -198,9 +203,12 @@ export class TencentImSdk implements ImSdk {
       chat.on(name, (event: { data?: unknown }) => notify(() => handler(event?.data)));
 
     on(EVENT.sdkReady, () => {
+      this.ready = true;
       if (this.selfID) this.loginStatus = LoginStatus.loggedIn;
+      for (const wake of [...this.readyWaiters]) wake();
     });
     on(EVENT.sdkNotReady, () => {
+      this.ready = false;
       if (this.loginStatus !== LoginStatus.loggingIn) this.endSession();
     });
     on(EVENT.messageReceived, (data) => {
@@ -263,7 +271,26 @@ export class TencentImSdk implements ImSdk {
     if (changed.length > 0) this.conversationListener.onConversationChanged?.(changed);
   }
 
+  /**
+   * The web SDK's login answers before the SDK is usable: until SDK_READY every other call fails
+   * ("SDK is not ready"), which would lose the profile set right after login. Waits for it, for
+   * at most READY_TIMEOUT_MS.
+   */
+  private untilReady(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.readyWaiters.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, READY_TIMEOUT_MS);
+      this.readyWaiters.add(wake);
+    });
+  }
+
   private endSession(): void {
+    this.ready = false;
     this.loginStatus = LoginStatus.loggedOut;
     this.selfID = '';
     this.knownConversations = null;
@@ -310,6 +337,9 @@ export class TencentImSdk implements ImSdk {
     this.selfID = options.userID;
     this.knownConversations = null;
     this.loginStatus = LoginStatus.loggedIn;
+    // A repeated login of the signed-in user finds the SDK ready already and no new event comes.
+    const repeated = (result.data as { data?: { repeatLogin?: unknown } } | undefined)?.data?.repeatLogin;
+    if (repeated !== true) await this.untilReady();
     return imSuccess();
   }
 

@@ -11,13 +11,17 @@ export interface CachedImageOptions {
 
 /**
  * A web picture through the image cache, with the loading picture and the error picture. Without
- * `defaultWidth` it takes the width of its box and the height its proportions give.
+ * `defaultWidth` it sets no size of its own: a box of fixed size is filled (as `boxFit` says),
+ * and in a box of free height the picture takes the height its proportions give.
  */
 export function getCachedImageForNetWork(url: string, options: CachedImageOptions = {}): ReactNode {
   const fit = options.boxFit ?? 'cover';
   if (options.defaultWidth) {
     return <CachedPicture address={url} fit={fit} width="100%" height={h(500)} />;
   }
-  // Until the picture's own proportions are known, the loading and error pictures get a square.
-  return <CachedPicture address={url} fit={fit} width="100%" style={{ display: 'block' }} tipStyle={{ aspectRatio: '1 / 1' }} />;
+  // A percentage height follows a box of fixed height and falls back to the picture's own
+  // proportions in a free one. Until those are known, the loading and error pictures get a square.
+  return (
+    <CachedPicture address={url} fit={fit} width="100%" height="100%" style={{ display: 'block' }} tipStyle={{ aspectRatio: '1 / 1' }} />
+  );
 }

@@ -156,6 +156,7 @@ export class HomeController extends Controller {
     if (!effect) return;
     this[effect.counter] = effect.count;
     if (effect.notification !== null) this.np.send(effect.notification, '');
+    // Every counter change shows at once, a system notice without text included.
     this.update();
   }
 

@@ -133,4 +133,21 @@ describe('"下一步"', () => {
     expect(Nav.currentRoute).toBe('check-code');
     expect(Nav.arguments).toEqual({ phoneNumber: '13812345678' });
   });
+
+  it('opens the code screen with the number in the field when the request completes', async () => {
+    let answer!: () => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+    Preferences.setString(PrefKeys.isAgreement, 'agree');
+    openLogin();
+    act(() => fireEvent.click(screen.getByTestId('agree-tick')));
+    const field = screen.getByPlaceholderText('输入手机号');
+    fireEvent.change(field, { target: { value: '13812345678' } });
+    act(() => fireEvent.click(screen.getByText('下一步')));
+    fireEvent.change(field, { target: { value: '13912345678' } });
+    expect(Nav.currentRoute).toBe('start_login');
+
+    await act(async () => answer());
+    expect(post).toHaveBeenCalledWith('sendCode', { phoneNumber: '13812345678' });
+    expect(Nav.arguments).toEqual({ phoneNumber: '13912345678' });
+  });
 });
