@@ -72,6 +72,15 @@ describe('Nav', () => {
     expect(Nav.arguments).toEqual({ chatUserId: '3' });
   });
 
+  it('counts a screen under a dialog or sheet as the current one', () => {
+    void Nav.toNamed('chat-detail', { chatUserId: '1' });
+    void Nav.bottomSheet(() => <div>menu</div>);
+    void Nav.toNamed('chat-detail', { chatUserId: '2' });
+    expect(Nav.entries.map((e) => e.kind)).toEqual(['page', 'page', 'sheet']);
+    void Nav.toNamed('/trend');
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/start', 'chat-detail', null, '/trend']);
+  });
+
   it('going back closes the snack bar, then dialog, sheet and screen in turn, and never the first route', async () => {
     const screen = Nav.toNamed('/trend');
     const sheet = Nav.bottomSheet(() => <div>sheet</div>);
@@ -123,6 +132,24 @@ describe('Nav', () => {
     // The second screen did not build it, so leaving it removes nothing.
     expect(Registry.find(PageController)).toBe(first);
     expect(first.closed).toBe(false);
+  });
+
+  it.each([
+    ['the whole stack', (name: string) => void Nav.offAllNamed(name)],
+    ['the top route', (name: string) => void Nav.offNamed(name)],
+  ])('replacing %s with the same feature builds its controller afresh', (_what, replace) => {
+    render(<NavigatorHost />);
+    act(() => void Nav.toNamed('/controlled'));
+    const first = Registry.find(PageController);
+    act(() => replace('controlled'));
+    expect(first.closed).toBe(true);
+    const second = Registry.find(PageController);
+    expect(second).not.toBe(first);
+    expect(second.closed).toBe(false);
+    // The new screen owns it: leaving closes it.
+    act(() => void Nav.offAllNamed('/start'));
+    expect(second.closed).toBe(true);
+    expect(Registry.isRegistered(PageController)).toBe(false);
   });
 
   it('tapping a dialog barrier closes the dialog', () => {

@@ -27,6 +27,11 @@ export interface RouteEntry {
   readonly dismissible: boolean;
   readonly element: ReactNode;
   settle(result: unknown): void;
+  /**
+   * Runs `release` when this route is replaced (by `offNamed` or `offAllNamed`), before the
+   * replacing route is bound. Returns a function that cancels the request.
+   */
+  whenReplaced(release: () => void): () => void;
 }
 
 export interface SnackbarEntry {
@@ -44,6 +49,10 @@ export function resolveRouteName(name: string): string {
     .join('');
 }
 
+interface InternalRouteEntry extends RouteEntry {
+  releaseOnReplace(): void;
+}
+
 interface OverlayOptions {
   dismissible?: boolean;
 }
@@ -54,7 +63,7 @@ interface OverlayOptions {
  */
 class AppNavigator {
   private routes = new Map<string, RouteDefinition>();
-  private stack: RouteEntry[] = [];
+  private stack: InternalRouteEntry[] = [];
   private snackbar: SnackbarEntry | null = null;
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
   private nextKey = 1;
@@ -80,6 +89,14 @@ class AppNavigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The topmost screen, below any dialogs and sheets. */
+  private get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
+  }
+
   /** The name of the top route as it was written when pushed ("" for one without a name). */
   get currentRoute(): string {
     return this.top?.name ?? '';
@@ -96,11 +113,12 @@ class AppNavigator {
   }
 
   /**
-   * Pushes a named route and resolves with its result. Nothing is pushed when the top route was
-   * pushed under the same name, compared as written.
+   * Pushes a named route and resolves with its result. Nothing is pushed when the current screen
+   * was pushed under the same name, compared as written. A dialog or sheet open over that screen
+   * does not make it any less current (a post link over a post's action sheet opens nothing).
    */
   toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    if (this.top && this.top.name === name) return Promise.resolve(undefined);
+    if (this.topPage?.name === name) return Promise.resolve(undefined);
     const { entry, result } = this.makeNamedEntry<T>(name, args);
     this.stack = [...this.stack, entry];
     this.changed();
@@ -109,8 +127,8 @@ class AppNavigator {
 
   /** Replaces the top route with a named route. */
   offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const { entry, result } = this.makeNamedEntry<T>(name, args);
     const removed = this.stack.slice(-1);
+    const { entry, result } = this.makeNamedEntry<T>(name, args, removed);
     this.stack = [...this.stack.slice(0, -1), entry];
     this.changed();
     removed.forEach((r) => r.settle(undefined));
@@ -119,8 +137,8 @@ class AppNavigator {
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const { entry, result } = this.makeNamedEntry<T>(name, args);
     const removed = this.stack;
+    const { entry, result } = this.makeNamedEntry<T>(name, args, removed);
     this.stack = [entry];
     this.closeSnackbar();
     this.changed();
@@ -178,9 +196,13 @@ class AppNavigator {
     removed.forEach((r) => r.settle(undefined));
   }
 
-  private makeNamedEntry<T>(name: string, args?: RouteArgs) {
+  private makeNamedEntry<T>(name: string, args?: RouteArgs, replaced: readonly InternalRouteEntry[] = []) {
     const route = this.routes.get(resolveRouteName(name));
     if (!route) throw new Error(`未知的页面：${name}`);
+    // The replaced screens give up their controllers first, so that a replacement of the same
+    // feature (a second login screen over the first, say) is bound and built afresh instead of
+    // inheriting a controller that closes as soon as the old screen leaves.
+    for (const old of replaced) old.releaseOnReplace();
     route.binding.dependencies();
     return this.makeEntry<T>('page', route.page, args, route.transition, true, name);
   }
@@ -205,7 +227,7 @@ class AppNavigator {
     transition: RouteTransition,
     dismissible: boolean,
     name: string | null,
-  ): { entry: RouteEntry; result: Promise<T | undefined> } {
+  ): { entry: InternalRouteEntry; result: Promise<T | undefined> } {
     let settle!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       let settled = false;
@@ -220,7 +242,8 @@ class AppNavigator {
     // `Nav.arguments` while the view first renders sees this route's map.
     let element: ReactNode = null;
     let built = false;
-    const entry: RouteEntry = {
+    const releases = new Set<() => void>();
+    const entry: InternalRouteEntry = {
       key,
       name,
       kind,
@@ -235,6 +258,16 @@ class AppNavigator {
         return element;
       },
       settle,
+      whenReplaced(release) {
+        const once = () => release();
+        releases.add(once);
+        return () => releases.delete(once);
+      },
+      releaseOnReplace() {
+        const pending = [...releases];
+        releases.clear();
+        pending.forEach((release) => release());
+      },
     };
     return { entry, result };
   }

@@ -1,19 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Nav, type RouteArgs, type RouteEntry } from './navigator';
+import { Nav, type RouteEntry } from './navigator';
+import { RouteContext } from './route_context';
 import './navigator.css';
 
-const RouteContext = createContext<RouteEntry | null>(null);
-
-/** The route a view is mounted in (its arguments, its key for closing itself). */
-export function useRoute(): RouteEntry | null {
-  return useContext(RouteContext);
-}
-
-export function useRouteArgs(): RouteArgs | undefined {
-  return useContext(RouteContext)?.args;
-}
+export { useRoute, useRouteArgs } from './route_context';
 
 function useStack() {
   useSyncExternalStore(

@@ -2,7 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-/** Portrait only (upright and upside down). Nothing to do in a browser. */
+/**
+ * Portrait only. The orientation plugin's "portrait" lock is upright only; allowing upside down as
+ * well is the native project's setting (Android "sensorPortrait", iOS's supported orientations).
+ * Nothing to do in a browser.
+ */
 export async function lockPortrait(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   try {

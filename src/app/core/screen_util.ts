@@ -43,6 +43,9 @@ export const ScreenUtil = new ScreenScale();
 export const w = (units: number) => ScreenUtil.w(units);
 export const h = (units: number) => ScreenUtil.h(units);
 export const sp = (units: number) => ScreenUtil.sp(units);
+/** The same scaling under the names the feature screens use. */
+export const scaleDesignWidth = w;
+export const scaleDesignHeight = h;
 
 /** The phone column: the whole window on a phone, a centred phone-sized column on a desktop. */
 export function phoneColumnSize(windowWidth: number, windowHeight: number): { width: number; height: number } {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Controller, startController } from './controller';
 import { Registry, type ControllerType } from './registry';
+import { useRoute } from './route_context';
 
 function useRebuildOn(controller: Controller): void {
   useSyncExternalStore(
@@ -15,6 +16,7 @@ function useRebuildOn(controller: Controller): void {
  * A part that found it already built owns nothing.
  */
 export function useController<T extends Controller>(type: ControllerType<T>): T {
+  const route = useRoute();
   const looked = useRef<{ controller: T; built: boolean } | null>(null);
   const owns = useRef(false);
   if (looked.current === null) {
@@ -33,11 +35,19 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
     // A render that React threw away (an error, a suspension) never reaches the screen; the part
     // rendered in its place then claims what it built, once every part of this pass is on screen.
     if (unclaimed.delete(controller)) owns.current = true;
-    return () => {
+    const release = () => {
+      if (!owns.current) return;
+      owns.current = false;
       // Only remove it if the registry still holds the very instance this part owns.
-      if (owns.current && Registry.isBuilt(type) && Registry.find(type) === controller) Registry.delete(type);
+      if (Registry.isBuilt(type) && Registry.find(type) === controller) Registry.delete(type);
     };
-  }, [type, controller]);
+    // A replaced route lets go before its replacement is bound, not only when it unmounts.
+    const stopWatching = route?.whenReplaced(release);
+    return () => {
+      stopWatching?.();
+      release();
+    };
+  }, [type, controller, route]);
   return controller;
 }
 

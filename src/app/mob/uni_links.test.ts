@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type RouteDefinition } from '../core/navigator';
-import { MalformedLinkError, UniLinks, UniLinksService, parseLink } from './uni_links';
+import { MalformedLinkError, UniLinks, UniLinksService, dropLinksBeforeListening, parseLink } from './uni_links';
 
 const app = vi.hoisted(() => ({ getLaunchUrl: vi.fn(), addListener: vi.fn() }));
 vi.mock('@capacitor/app', () => ({ App: app }));
@@ -105,6 +105,14 @@ describe('UniLinks', () => {
     expect(UniLinks.instance).toBe(first);
     await Promise.resolve();
     expect(app.getLaunchUrl).toHaveBeenCalledOnce();
+    expect(Nav.entries).toHaveLength(1);
+  });
+
+  it('takes early links off the shell without following them', () => {
+    dropLinksBeforeListening();
+    expect(app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
+    const early = app.addListener.mock.calls[0][1] as (event: { url: string }) => void;
+    early({ url: 'qinglanshe://trend?trendId=3' });
     expect(Nav.entries).toHaveLength(1);
   });
 

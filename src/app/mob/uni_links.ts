@@ -38,6 +38,16 @@ export function parseLink(link: string): ParsedLink {
 }
 
 /**
+ * Call once at start-up. The shell keeps a link that arrives while nobody listens and hands it to
+ * the first listener; without this, a link that came in before the listener starts (before the
+ * home shell's IM login) would still open a post later. The link that started the app is not
+ * affected: it is read on its own once the listener starts.
+ */
+export function dropLinksBeforeListening(): void {
+  void App.addListener('appUrlOpen', () => undefined).catch(() => undefined);
+}
+
+/**
  * Follows deep links to posts: a link whose authority is exactly "trend" opens the post named by
  * its "trendId" parameter, whatever the scheme and path. The link that started the app is
  * followed once per process, the later ones as they arrive.
