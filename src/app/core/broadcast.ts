@@ -15,7 +15,14 @@ export class Broadcast<T> {
 
   add(value: T): void {
     // Copy first: a listener that subscribes while we deliver must not receive this value.
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) {
+      // One faulty listener must not cut the others off.
+      try {
+        listener(value);
+      } catch (error) {
+        console.log('事件处理出错', error);
+      }
+    }
   }
 
   get hasListeners(): boolean {
