@@ -179,7 +179,8 @@ describe('notifications', () => {
     const subscription = hub.recvNewMessageStream.listen(() => {
       throw new Error('screen gone');
     });
-    expect(() => messageListener.onRecvNewMessage?.({ ...base, elemType: 4 })).toThrow('screen gone');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() => messageListener.onRecvNewMessage?.({ ...base, elemType: 4 })).not.toThrow();
     subscription.cancel();
     expect(sender.send).toHaveBeenCalledWith('小红:[语音]', '{"type":"im-chat-detail","userId":"u2"}');
   });

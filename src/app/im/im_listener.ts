@@ -160,12 +160,9 @@ class ImEventHub {
   }
 
   private _onRecvNewMessage(message: ImMessage): void {
-    try {
-      this.recvNewMessageStream.add(message);
-    } finally {
-      // Subscribers run inside `add`; one that throws must not cost the user the notification.
-      if (AppLifecycle.isPaused) this.notificationsIMMsg(message);
-    }
+    // The stream shields its listeners from each other, so a faulty one cannot cost the notification.
+    this.recvNewMessageStream.add(message);
+    if (AppLifecycle.isPaused) this.notificationsIMMsg(message);
   }
 
   private _onSendMessageProgress(message: ImMessage, _progress: number): void {
