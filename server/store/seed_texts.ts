@@ -1,16 +1,10 @@
 /** The demo community's texts. All of it is made up for this stand-in. */
+import type { User } from './types.js';
 
-export interface SeedUser {
-  phone: string;
-  name: string;
+/** A seeded user's own profile fields; the store fills in the rest. */
+export type SeedUser = Pick<User, 'phone' | 'name' | 'birthday' | 'country' | 'city' | 'school' | 'major' | 'personalProfile'> & {
   sex: '男' | '女' | '';
-  birthday: string;
-  country: string;
-  city: string;
-  school: string;
-  major: string;
-  personalProfile: string;
-}
+};
 
 export const SEED_USERS: SeedUser[] = [
   { phone: '13800000001', name: '林小岚', sex: '女', birthday: '2000-04-12', country: '英国', city: '伦敦', school: '伦敦大学学院', major: '教育学', personalProfile: '在伦敦读教育学的第二年，喜欢拍天空和做饭。' },

@@ -31,7 +31,11 @@ function boxStyle({ width, height, style }: PictureBox): CSSProperties {
 /** The loading picture, centred in the box. */
 export function LoadingPicture(box: PictureBox) {
   return (
-    <div className={['picture-tip', box.className].filter(Boolean).join(' ')} style={boxStyle(box)} data-picture-state="loading">
+    <div
+      className={['picture-tip', box.className].filter(Boolean).join(' ')}
+      style={boxStyle(box)}
+      data-picture-state="loading"
+    >
       <img src={AppImages.loader} alt="加载中" className="picture-tip-img" />
     </div>
   );
@@ -40,7 +44,11 @@ export function LoadingPicture(box: PictureBox) {
 /** The error picture, centred in the box. */
 export function ErrorPicture(box: PictureBox) {
   return (
-    <div className={['picture-tip', 'picture-error', box.className].filter(Boolean).join(' ')} style={boxStyle(box)} data-picture-state="error">
+    <div
+      className={['picture-tip', 'picture-error', box.className].filter(Boolean).join(' ')}
+      style={boxStyle(box)}
+      data-picture-state="error"
+    >
       <img src={AppImages.imageError} alt="图片加载失败" className="picture-tip-img picture-error-img" />
     </div>
   );
@@ -51,16 +59,13 @@ export function ErrorPicture(box: PictureBox) {
  * picture.
  */
 export function PlainPicture({ src, ...box }: PictureBox & { src: string }) {
+  return <Image src={src} lazy={false} {...imageBoxProps(box)} />;
+}
+
+/** The toolkit picture's fit, class and size for a box. */
+function imageBoxProps(box: PictureBox) {
   const { fit, className } = fitProps(box.fit ?? 'cover');
-  return (
-    <Image
-      src={src}
-      fit={fit}
-      lazy={false}
-      className={[className, box.className].filter(Boolean).join(' ')}
-      style={boxStyle(box)}
-    />
-  );
+  return { fit, className: [className, box.className].filter(Boolean).join(' '), style: boxStyle(box) };
 }
 
 /**
@@ -80,14 +85,11 @@ export function CachedPicture({
   const tipBox = { ...box, style: { ...box.style, ...tipStyle } };
   if (state === 'error' || (state === 'ready' && !src)) return <ErrorPicture {...tipBox} />;
   if (state === 'loading' || !src) return <LoadingPicture {...tipBox} />;
-  const { fit, className } = fitProps(box.fit ?? 'cover');
   return (
     <Image
       src={src}
-      fit={fit}
       lazy={false}
-      className={[className, box.className].filter(Boolean).join(' ')}
-      style={boxStyle(box)}
+      {...imageBoxProps(box)}
       placeholder={<LoadingPicture width="100%" height="100%" />}
       fallback={<ErrorPicture width="100%" height="100%" />}
     />
