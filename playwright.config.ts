@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './scripts/find_chromium.mjs';
 
-export const E2E_PORTS = { api: 18003, ws: 18899, app: 14173, dev: 14174 } as const;
+// Several checkouts on one machine can run their end-to-end tests at once with E2E_PORT_OFFSET.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+export const E2E_PORTS = { api: 18003 + offset, ws: 18899 + offset, app: 14173 + offset, dev: 14174 + offset } as const;
 const apiUrl = `http://127.0.0.1:${E2E_PORTS.api}`;
 const executablePath: string | undefined = findChromium() ?? undefined;
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEV_APP = 'http://127.0.0.1:14174';
+import { DEV_APP } from './support';
 
 interface ImWindow {
   im: {

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API } from './support';
-
-const DEV_APP = 'http://127.0.0.1:14174';
+import { API, DEV_APP } from './support';
 
 async function openCachePage(page: Page) {
   await page.goto(`${DEV_APP}/e2e/fixtures/image_cache.html`);

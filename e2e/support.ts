@@ -1,6 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:18003';
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+export const API = `http://127.0.0.1:${18003 + offset}`;
+/** The development server, for checks that drive one module of the app in the real browser. */
+export const DEV_APP = `http://127.0.0.1:${14174 + offset}`;
 
 async function dev(request: APIRequestContext, path: string, data: Record<string, unknown> = {}) {
   const response = await request.post(`${API}/__dev/${path}`, { data });
