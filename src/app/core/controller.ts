@@ -1,3 +1,5 @@
+import type { RouteArgs, RouteEntry } from './navigator';
+
 /**
  * Base of every screen controller: plain fields, a lifecycle run by the registry or by the view
  * that made it, and an explicit `update()` that rebuilds the views reading it.
@@ -6,6 +8,25 @@
 export abstract class Controller {
   private readonly updateListeners = new Set<() => void>();
   private revision = 0;
+  private ownRoute: RouteEntry | null = null;
+
+  /**
+   * The route whose view built this controller (null when it was built outside any route). Set
+   * before `onInit`, and never the route that happens to be on top when the controller is built.
+   */
+  get route(): RouteEntry | null {
+    return this.ownRoute;
+  }
+
+  /** The argument map of that route. */
+  get routeArgs(): RouteArgs | undefined {
+    return this.ownRoute?.args;
+  }
+
+  /** @internal called once, by whatever builds the controller, before it starts. */
+  attachRoute(route: RouteEntry | null): void {
+    this.ownRoute = route;
+  }
 
   onInit(): void {}
   onReady(): void {}
@@ -29,8 +50,12 @@ export abstract class Controller {
   }
 }
 
-/** Runs a freshly built controller's start-up: `onInit` now, `onReady` after the next frame. */
-export function startController(controller: Controller): void {
+/**
+ * Runs a freshly built controller's start-up: `onInit` now, `onReady` after the next frame.
+ * `route` is the route of the view that built it.
+ */
+export function startController(controller: Controller, route: RouteEntry | null = null): void {
+  controller.attachRoute(route);
   controller.onInit();
   afterNextFrame(() => controller.onReady());
 }

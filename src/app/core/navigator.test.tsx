@@ -9,6 +9,10 @@ import { useController } from './use_controller';
 
 class PageController extends Controller {
   closed = false;
+  argsAtInit: unknown;
+  onInit() {
+    this.argsAtInit = this.routeArgs;
+  }
   onClose() {
     this.closed = true;
   }
@@ -120,6 +124,19 @@ describe('Nav', () => {
     expect(controller.closed).toBe(true);
     expect(Registry.isRegistered(PageController)).toBe(false);
     expect(view.queryByText('controlled')).toBeNull();
+  });
+
+  it('a controller reads the arguments of the route that built it, not of the route on top', () => {
+    render(<NavigatorHost />);
+    // Two pushes before any render: the first screen's view builds its controller under a
+    // different top route.
+    act(() => {
+      void Nav.toNamed('/controlled', { type: 1 });
+      void Nav.toNamed('/trend', { trendId: '9' });
+    });
+    const controller = Registry.find(PageController);
+    expect(controller.argsAtInit).toEqual({ type: 1 });
+    expect(controller.route?.name).toBe('/controlled');
   });
 
   it('a second screen of the same feature reuses the registered controller', () => {

@@ -1,4 +1,5 @@
 import { Controller, startController } from './controller';
+import type { RouteEntry } from './navigator';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
@@ -34,13 +35,16 @@ class DependencyRegistry {
     return instance;
   }
 
-  /** Looks a controller up, building (and starting) a lazily registered one on first use. */
-  find<T extends Controller>(type: ControllerType<T>): T {
+  /**
+   * Looks a controller up, building (and starting) a lazily registered one on first use. A view
+   * passes its own route, which the controller keeps when this lookup builds it.
+   */
+  find<T extends Controller>(type: ControllerType<T>, route: RouteEntry | null = null): T {
     const entry = this.entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (!entry.instance) {
       entry.instance = entry.builder!();
-      startController(entry.instance);
+      startController(entry.instance, route);
     }
     return entry.instance as T;
   }

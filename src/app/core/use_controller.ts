@@ -21,7 +21,7 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
   const owns = useRef(false);
   if (looked.current === null) {
     const builtBefore = Registry.isBuilt(type);
-    const controller = Registry.find(type);
+    const controller = Registry.find(type, route);
     if (!builtBefore) unclaimed.add(controller);
     looked.current = { controller, built: !builtBefore };
   }
@@ -59,10 +59,11 @@ const unclaimed = new WeakSet<Controller>();
  * It starts with the view and closes when the view leaves the screen.
  */
 export function useOwnController<T extends Controller>(create: () => T): T {
+  const route = useRoute();
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
     ref.current = create();
-    startController(ref.current);
+    startController(ref.current, route);
   }
   const controller = ref.current;
   useRebuildOn(controller);

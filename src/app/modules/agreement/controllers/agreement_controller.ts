@@ -1,5 +1,5 @@
 import { Controller } from '../../../core/controller';
-import { Nav, type RouteArgs } from '../../../core/navigator';
+import type { RouteArgs } from '../../../core/navigator';
 import { AgreementData } from '../../../data';
 import { Http } from '../../../http/http';
 
@@ -13,7 +13,7 @@ export class AgreementController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.args = Nav.top?.args;
+    this.args = this.routeArgs;
     void this.initData();
   }
 

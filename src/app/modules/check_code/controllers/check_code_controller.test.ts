@@ -15,6 +15,7 @@ function openScreen(): CheckCodeController {
   Nav.setRoutes(['/check-code', '/start'].map((name) => ({ name, page: () => null, binding, transition: 'default' as const })));
   void Nav.offAllNamed('check-code', { phoneNumber: PHONE });
   const controller = new CheckCodeController();
+  controller.attachRoute(Nav.top ?? null);
   controller.onInit();
   controller.onReady();
   return controller;

@@ -1,5 +1,5 @@
 import { Controller } from '../../../core/controller';
-import { Nav, type RouteEntry } from '../../../core/navigator';
+import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Http } from '../../../http/http';
 import { Preferences, PrefKeys } from '../../../storage/preferences';
@@ -28,19 +28,17 @@ export class CheckCodeController extends Controller {
   resendText = '';
 
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private route: RouteEntry | undefined;
   private resending = false;
 
   override onInit(): void {
     super.onInit();
-    this.route = Nav.top;
     // The login screen has just sent a code: the first countdown sends nothing.
     void this.sendCodeTimer();
   }
 
   override onReady(): void {
     super.onReady();
-    const phoneNumber = this.route?.args?.phoneNumber;
+    const phoneNumber = this.routeArgs?.phoneNumber;
     this.phoneNumber = typeof phoneNumber === 'string' ? phoneNumber : phoneNumber == null ? '' : String(phoneNumber);
   }
 

@@ -19,6 +19,7 @@ function routes() {
 async function startSplash(): Promise<StartController> {
   void Nav.offAllNamed('/start');
   const controller = new StartController();
+  controller.attachRoute(Nav.top ?? null);
   controller.onInit();
   await vi.advanceTimersByTimeAsync(0);
   return controller;
@@ -117,6 +118,7 @@ describe('StartController without an advertisement', () => {
     });
     void Nav.offAllNamed('/start');
     const controller = new StartController();
+    controller.attachRoute(Nav.top ?? null);
     controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
     expect(answered).toBe(true);

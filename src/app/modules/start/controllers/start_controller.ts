@@ -1,5 +1,5 @@
 import { Controller } from '../../../core/controller';
-import { Nav, type RouteEntry } from '../../../core/navigator';
+import { Nav } from '../../../core/navigator';
 import { Advertisement } from '../../../data';
 import { Http } from '../../../http/http';
 
@@ -15,12 +15,10 @@ export class StartController extends Controller {
   timer: Timer | null = null;
   advertisement: Advertisement = new Advertisement();
 
-  private route: RouteEntry | undefined;
   private closed = false;
 
   override onInit(): void {
     super.onInit();
-    this.route = Nav.top;
     void this.initStartPic();
   }
 
@@ -97,7 +95,7 @@ export class StartController extends Controller {
   /** False once the splash has left (closed, or its route replaced, e.g. by the login screen). */
   private get isOnScreen(): boolean {
     if (this.closed) return false;
-    return this.route === undefined || Nav.entries.includes(this.route);
+    return this.route === null || Nav.entries.includes(this.route);
   }
 
   private cancelTimer(): void {

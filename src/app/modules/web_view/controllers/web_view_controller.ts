@@ -1,5 +1,5 @@
 import { Controller } from '../../../core/controller';
-import { Nav, type RouteArgs } from '../../../core/navigator';
+import type { RouteArgs } from '../../../core/navigator';
 import { StudyAbroad } from '../../../data';
 import { Http } from '../../../http/http';
 
@@ -12,7 +12,7 @@ export class WebViewController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.args = Nav.top?.args;
+    this.args = this.routeArgs;
     void this.getStudyBoart();
   }
 
