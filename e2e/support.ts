@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 export const API = `http://127.0.0.1:${18003 + offset}`;
@@ -48,4 +48,45 @@ export async function openSignedIn(page: Page, session: { token: string; userId:
 /** Skips the splash: waits for its button and taps it. */
 export async function skipSplash(page: Page): Promise<void> {
   await page.getByText(/^\d 跳过$/).click();
+}
+
+/**
+ * A one-finger drag over `target` by `dy` pixels (down when positive), sent as real touch events:
+ * the pull-to-refresh lists react to touches, not to the mouse wheel.
+ */
+export async function touchDrag(page: Page, target: Locator, dy: number, steps = 10): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('拖动的目标不在屏幕上');
+  const x = box.x + box.width / 2;
+  const from = dy > 0 ? box.y + Math.min(60, box.height / 4) : box.y + box.height - Math.min(60, box.height / 4);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (dy * step) / steps }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Pulls a list down from its top far enough to refresh. */
+export const pullDown = (page: Page, list: Locator) => touchDrag(page, list, 320);
+
+/** Scrolls a list to its end and pulls it up far enough to load more. */
+export async function pullUp(page: Page, list: Locator): Promise<void> {
+  await list.evaluate(async (element) => {
+    const scroller = element.matches('[data-testid="refresh-list-scroll"]') ? element : element.querySelector('[data-testid="refresh-list-scroll"]');
+    if (!scroller) return;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // Rows measured on the way down change the height: scroll until the end stays put.
+    for (let tries = 0; tries < 20; tries++) {
+      const height = scroller.scrollHeight;
+      scroller.scrollTop = height;
+      await frame();
+      if (scroller.scrollHeight === height && scroller.scrollTop + scroller.clientHeight >= height - 1) break;
+    }
+  });
+  await touchDrag(page, list, -320);
 }

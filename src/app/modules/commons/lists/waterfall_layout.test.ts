@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { placeInColumns, WaterfallPlacer } from './waterfall_layout';
+
+describe('placeInColumns', () => {
+  it('puts each card into the shorter column, the left one on a tie', () => {
+    const { columnOf, columnHeights } = placeInColumns([300, 100, 100, 100, 250], 2, 10);
+    expect(columnOf).toEqual([0, 1, 1, 1, 0]);
+    expect(columnHeights).toEqual([570, 330]);
+  });
+
+  it('is stable across appends: a longer list keeps the columns of its prefix', () => {
+    const heights = [420, 180, 260, 600, 90, 300, 310, 120, 500, 200];
+    const whole = placeInColumns(heights, 2, 8).columnOf;
+    for (let cut = 0; cut <= heights.length; cut++) {
+      const prefix = placeInColumns(heights.slice(0, cut), 2, 8);
+      expect(placeInColumns(heights, 2, 8, prefix).columnOf).toEqual(whole);
+      expect(prefix.columnOf).toEqual(whole.slice(0, cut));
+    }
+  });
+
+  it('places into one column, and into three', () => {
+    expect(placeInColumns([1, 2, 3], 1).columnOf).toEqual([0, 0, 0]);
+    expect(placeInColumns([5, 1, 1, 1, 1], 3).columnOf).toEqual([0, 1, 2, 1, 2]);
+  });
+});
+
+describe('WaterfallPlacer', () => {
+  it('measures only the appended cards, and starts over for a replaced list or another width', () => {
+    const placer = new WaterfallPlacer();
+    const asked: number[] = [];
+    const heightOf = (index: number) => {
+      asked.push(index);
+      return [300, 100, 100][index] ?? 50;
+    };
+    placer.place(['a', 'b'], heightOf, 2, 0, 390);
+    const epoch = placer.epoch;
+    const grown = placer.place(['a', 'b', 'c'], heightOf, 2, 0, 390);
+    expect(asked).toEqual([0, 1, 2]);
+    expect(grown.columnOf).toEqual([0, 1, 1]);
+    expect(placer.epoch).toBe(epoch);
+
+    placer.place(['x', 'b', 'c'], heightOf, 2, 0, 390);
+    expect(placer.epoch).toBe(epoch + 1);
+    placer.place(['x', 'b', 'c'], heightOf, 2, 0, 400);
+    expect(placer.epoch).toBe(epoch + 2);
+  });
+});
