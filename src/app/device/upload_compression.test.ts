@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressedUploadName, prepareUploadPicture, uploadJpegQuality, type JpegEncoder } from './upload_compression';
+import { compressedUploadName, prepareUploadPicture, uniqueUploadNames, uploadJpegQuality, type JpegEncoder } from './upload_compression';
 
 describe('upload compression rule', () => {
   it.each([
@@ -52,5 +52,17 @@ describe('prepareUploadPicture', () => {
     const two = new File([new Uint8Array(300_000)], 'same.jpg');
     const [a, b] = await Promise.all([prepareUploadPicture(one, encoder), prepareUploadPicture(two, encoder)]);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('uniqueUploadNames', () => {
+  it.each([
+    [['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg']],
+    [['img_a.jpg.jpg', 'img_a.jpg.jpg', 'img_a.jpg.jpg'], ['img_a.jpg.jpg', 'img_a.jpg-2.jpg', 'img_a.jpg-3.jpg']],
+    // A later file whose own name a renamed one took is renamed in turn.
+    [['x.png', 'x.png', 'x-2.png'], ['x.png', 'x-2.png', 'x-2-2.png']],
+    [['photo', 'photo', '.hidden', '.hidden'], ['photo', 'photo-2', '.hidden', '.hidden-2']],
+  ])('%j → %j', (names, expected) => {
+    expect(uniqueUploadNames(names)).toEqual(expected);
   });
 });

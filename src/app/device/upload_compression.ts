@@ -66,3 +66,20 @@ export async function prepareUploadPicture(file: File, encoder: JpegEncoder = ca
   const jpeg = await encoder.encode(file, quality);
   return new File([jpeg], compressedUploadName(file.name), { type: 'image/jpeg', lastModified: Date.now() });
 }
+
+/**
+ * The part names of files uploaded together: each file's own name, with "-2", "-3" … put before
+ * the extension of a name already taken, so that a server storing by name never lets one picture
+ * replace another (two gallery pictures both called "image.jpg", or one picture picked twice).
+ */
+export function uniqueUploadNames(names: readonly string[]): string[] {
+  const taken = new Set<string>();
+  return names.map((name) => {
+    let candidate = name;
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let n = 2; taken.has(candidate); n++) candidate = `${stem}-${n}${extension}`;
+    taken.add(candidate);
+    return candidate;
+  });
+}

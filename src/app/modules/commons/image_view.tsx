@@ -1,6 +1,7 @@
-import { useState, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { Nav } from '../../core/navigator';
+import { useRoute } from '../../core/navigator_host';
 import { h, w } from '../../core/screen_util';
 import { AppImages } from './app_images';
 import { mediaSourceUrl, type MediaSource } from './media_source';
@@ -11,17 +12,42 @@ import './image_view.css';
  * straight from the network, a phone file from the phone. A tap anywhere closes the page.
  */
 export function ImageView({ url }: { url: MediaSource }) {
-  const src = mediaSourceUrl(url);
+  return <ImageGallery urls={[url]} />;
+}
+
+export interface ImageGalleryProps {
+  urls: readonly MediaSource[];
+  /** The picture shown first (0-based). */
+  initialIndex?: number;
+  /** Whenever another picture becomes the one in the middle. */
+  onIndexChange?: (index: number) => void;
+  /** Lies over the pictures (a counter, say). */
+  overlay?: ReactNode;
+}
+
+/**
+ * Full-screen pictures on black, swiped sideways with a bounce at either end, each zoomed and
+ * panned with the usual gestures. A single tap closes the page (one step back); a pinch does not.
+ * While a picture loads its page shows the loading animation.
+ */
+export function ImageGallery({ urls, initialIndex = 0, onIndexChange, overlay }: ImageGalleryProps) {
+  const route = useRoute();
+  const sources = urls.map((url) => mediaSourceUrl(url));
+  // Closes its own page, never whatever happens to lie on top by then.
+  const close = () => (route ? Nav.backFrom(route.key) : Nav.back());
   return (
     <div className="image-view" data-testid="image-view">
       <ImageViewer.Multi
         visible
-        images={[src]}
+        images={sources}
+        defaultIndex={Math.min(Math.max(0, initialIndex), Math.max(0, sources.length - 1))}
         getContainer={null}
         classNames={{ mask: 'image-view-mask', body: 'image-view-body' }}
-        onClose={() => Nav.back()}
+        onIndexChange={onIndexChange}
+        onClose={close}
         imageRender={(image, { ref }) => <ZoomablePicture src={image} imgRef={ref} />}
       />
+      {overlay && <div className="image-view-overlay">{overlay}</div>}
     </div>
   );
 }
