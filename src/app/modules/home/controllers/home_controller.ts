@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import type { Subscription } from '../../../core/broadcast';
 import { AppLifecycle } from '../../../core/lifecycle';
-import { UserInfo } from '../../../data';
+import { UserInfo, isUnreadCount, readUnreadCount } from '../../../data';
 import { Http } from '../../../http/http';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
@@ -20,10 +20,6 @@ export type HomeTab = (typeof HOME_TABS)[number];
 /** The start-up walk over the IM conversations gives up after this many pages, or failed pages. */
 const CONVERSATION_WALK_MAX_PAGES = 20;
 const CONVERSATION_WALK_MAX_FAILURES = 3;
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
 
 /**
  * The home shell: the selected tab, the four unread counters behind the messages badge, and the
@@ -60,6 +56,7 @@ export class HomeController extends Controller {
     void this.initTrendCommentUnReadMsg();
     void this.initUnReadSystemNotice();
     this.streamSubscription = this.imListener.totalUnreadMessageCountStream.listen((count) => {
+      if (!isUnreadCount(count)) return;
       this.imUnReadCount = count;
       console.log(count);
       this.update();
@@ -128,24 +125,23 @@ export class HomeController extends Controller {
   }
 
   async initAbroadUnReadMsg(): Promise<void> {
-    const result = await this.post('getAbroadUnReadMsg');
-    const count = (result as { unReadCount?: unknown } | null | undefined)?.unReadCount;
-    if (!isCount(count)) return;
+    const count = readUnreadCount(await this.post('getAbroadUnReadMsg'), 'unReadCount');
+    if (count === null) return;
     this.abroadUnReadCount = count;
     this.update();
   }
 
   async initTrendCommentUnReadMsg(): Promise<void> {
-    const result = await this.post('getTrendCommentUnReadMsg');
-    const count = (result as { unReadCount?: unknown } | null | undefined)?.unReadCount;
-    if (!isCount(count)) return;
+    const count = readUnreadCount(await this.post('getTrendCommentUnReadMsg'), 'unReadCount');
+    if (count === null) return;
     this.trendCommentUnReadCount = count;
     this.update();
   }
 
+  /** Its answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async initUnReadSystemNotice(): Promise<void> {
-    const count = await this.post('kivnoticeUnRead');
-    if (!isCount(count)) return;
+    const count = readUnreadCount(await this.post('kivnoticeUnRead', true), 'data');
+    if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
   }
@@ -161,9 +157,9 @@ export class HomeController extends Controller {
   }
 
   /** A start-up request: its failures are the API client's to show; a thrown one only logs. */
-  private async post(key: string): Promise<unknown> {
+  private async post(key: string, needCode = false): Promise<unknown> {
     try {
-      return await Http.post(key);
+      return await Http.post(key, undefined, needCode);
     } catch (error) {
       console.log(`${key} 请求失败`, error);
       return undefined;
