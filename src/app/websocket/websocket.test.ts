@@ -123,6 +123,13 @@ describe('Websocket over a real connection', () => {
     Preferences.remove(PrefKeys.userId);
     realClient();
     expect((await nextPeer()).userId).toBe('');
+    // A stored value that is no user id counts as none (a 2 MB id would make an address the
+    // browser cannot open).
+    for (const damaged of ['7'.repeat(2 * 1024 * 1024), '7\r\n8', '']) {
+      Preferences.setString(PrefKeys.userId, damaged);
+      realClient();
+      expect((await nextPeer()).userId).toBe('');
+    }
     expect(pushAddress('ws://h:8899/ws', 'a b&c')).toBe('ws://h:8899/ws?userId=a+b%26c');
   });
 

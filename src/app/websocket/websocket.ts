@@ -1,5 +1,5 @@
 import { Broadcast } from '../core/broadcast';
-import { PrefKeys, Preferences } from '../storage/preferences';
+import { Session } from '../storage/session';
 import { WebSocketPushTransport, type PushChannel, type PushTransport } from './push_transport';
 
 export interface WebsocketOptions {
@@ -18,7 +18,7 @@ const PING = 'ping';
 const PONG = 'pong';
 
 function storedUserId(): string {
-  return Preferences.getString(PrefKeys.userId) ?? '';
+  return Session.storedUserId();
 }
 
 /**

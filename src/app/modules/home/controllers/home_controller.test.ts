@@ -129,6 +129,13 @@ describe('HomeController start-up', () => {
     await startHome();
     expect(ImUtils.login).not.toHaveBeenCalled();
 
+    for (const userId of ['', '7'.repeat(2 * 1024 * 1024), '7\n8']) {
+      answer({ currentUserInfo: { ...user, userId } });
+      await startHome();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ImUtils.login).not.toHaveBeenCalled();
+    }
+
     answer({ currentUserInfo: user });
     vi.mocked(ImUtils.getLoginStatus).mockResolvedValue(false);
     await startHome();

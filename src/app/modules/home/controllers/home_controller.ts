@@ -8,6 +8,7 @@ import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
 import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
+import { isSessionUserId } from '../../../storage/session';
 import { Websocket } from '../../../websocket/websocket';
 import { GlobalData } from '../../commons/global_data';
 import { Notifications } from '../../commons/notifications';
@@ -92,8 +93,8 @@ export class HomeController extends Controller {
       return;
     }
     const userId = user.userId;
-    // Without an id there is nobody to sign in.
-    if (!userId) return;
+    // Without an id (or with one that is no short printable text) there is nobody to sign in.
+    if (!isSessionUserId(userId)) return;
     await ImUtils.login(userId);
     await ImUtils.setSelfInfo(user.name ?? '', user.avatar ?? '');
     if (!(await ImUtils.getLoginStatus())) return;
