@@ -85,6 +85,22 @@ describe('CheckCodeController resend countdown', () => {
     expect(controller.resendText).toBe('获取验证码(59)');
   });
 
+  it('starts no countdown when the screen closed while its resend was under way', async () => {
+    const controller = openScreen();
+    await vi.advanceTimersByTimeAsync(60000);
+    let answer!: () => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+    const update = vi.spyOn(controller, 'update');
+    controller.onResendTap();
+    // The failed request closes the screen (the API client goes back) before it completes.
+    controller.onClose();
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('stops counting when the screen closes', async () => {
     const controller = openScreen();
     await vi.advanceTimersByTimeAsync(3000);

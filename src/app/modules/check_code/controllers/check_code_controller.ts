@@ -33,6 +33,7 @@ export class CheckCodeController extends Controller {
 
   private _timer: ReturnType<typeof setInterval> | null = null;
   private resending = false;
+  private closed = false;
 
   override onInit(): void {
     super.onInit();
@@ -47,6 +48,7 @@ export class CheckCodeController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopTimer();
     this.codeFocusNode.dispose();
     this.codeController.dispose();
@@ -65,6 +67,8 @@ export class CheckCodeController extends Controller {
       } finally {
         this.resending = false;
       }
+      // A failure may have closed the screen meanwhile: a closed controller starts no countdown.
+      if (this.closed) return;
     }
     this.canResend = false;
     this.seconds = RESEND_SECONDS;
