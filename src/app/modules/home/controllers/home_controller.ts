@@ -48,7 +48,7 @@ export class HomeController extends Controller {
     this.np = Notifications();
     this.update();
     void this.loginIM();
-    this.imListener = ImListener(this.np);
+    this.imListener = ImListener();
     this.websocket = Websocket();
     // A connection opened for an earlier user (or before sign-in) is reopened for this one.
     this.websocket.userChanged();
