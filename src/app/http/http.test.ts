@@ -318,14 +318,14 @@ describe('Http uploads', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(progress).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(progress).toHaveBeenLastCalledWith('上传中 50%');
+    expect(progress).toHaveBeenLastCalledWith(0.5, '上传中 50%');
     expect(dismiss).not.toHaveBeenCalled();
     respond();
     await expect(call).resolves.toBe('88');
     await vi.advanceTimersByTimeAsync(299);
     expect(progress).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(progress).toHaveBeenLastCalledWith('上传中 100%');
+    expect(progress).toHaveBeenLastCalledWith(1, '上传中 100%');
     expect(dismiss).toHaveBeenCalledOnce();
   });
 
@@ -339,7 +339,10 @@ describe('Http uploads', () => {
     });
     await Http.postByFormData('addReport', true, new FormData());
     await vi.advanceTimersByTimeAsync(1000);
-    expect(progress.mock.calls.map(([text]) => text)).toEqual(['上传中 57%', '上传中 67%']);
+    expect(progress.mock.calls).toEqual([
+      [0.57, '上传中 57%'],
+      [2 / 3, '上传中 67%'],
+    ]);
   });
 
   it('sends a multipart form with its boundary and reports the whole body sent', async () => {
@@ -359,7 +362,7 @@ describe('Http uploads', () => {
     expect(received[0].body).toContain('name="files"; filename="a.jpg"');
     expect(progress).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(progress).toHaveBeenLastCalledWith('上传中 100%');
+    expect(progress).toHaveBeenLastCalledWith(1, '上传中 100%');
     expect(dismiss).toHaveBeenCalledOnce();
   });
 });

@@ -190,8 +190,9 @@ export class Http {
   /** Each report shows one second after it arrives; the one that completes the body dismisses. */
   private static showUploadProgress(sent: number, total: number): void {
     setTimeout(() => {
-      const ratio = sent / total;
-      Overlay.progress(`上传中 ${Math.round(ratio * 100)}%`);
+      // A report without a total can only mean an empty body, all of it sent.
+      const ratio = total > 0 ? sent / total : 1;
+      Overlay.progress(ratio, `上传中 ${Math.round(ratio * 100)}%`);
       if (ratio >= 1) Overlay.dismiss();
     }, UPLOAD_PROGRESS_DELAY_MS);
   }
