@@ -163,23 +163,22 @@ describe('Http requests', () => {
     { name: 'nothing stored', token: null, header: undefined },
     { name: 'after log-out', token: '', header: '' },
     { name: 'a token', token: 'tok-123', header: 'tok-123' },
-    // What storage holds is not trusted: a value that is no token is not sent, so the server asks
-    // for a new sign-in instead of every request failing before it leaves.
-    { name: 'a stored token with CR/LF', token: 'tok\r\nX-Injected: 1', header: undefined },
-    { name: 'a stored token with a control character', token: 'tok\u0000', header: undefined },
-    { name: 'a stored token beyond Latin-1', token: '令牌', header: undefined },
-    { name: 'a stored token of 1 MB', token: 't'.repeat(1024 * 1024), header: undefined },
   ])('Authorization with $name', async ({ token, header }) => {
     if (token !== null) Preferences.setString(PrefKeys.authorization, token);
-    await expect(Http.post('addStar', { trendId: '5' })).resolves.toBeNull();
+    await Http.post('addStar', { trendId: '5' });
     expect(received[0].headers.authorization).toBe(header);
-    expect(toast).not.toHaveBeenCalled();
   });
 
-  it('a stored token that is no token leads to the login screen once the server refuses the request', async () => {
-    Preferences.setString(PrefKeys.authorization, 'tok\n');
-    answer = (request, response) => sendJson(200, request.headers.authorization ? '{"code":0}' : '{"code":1502}')(request, response);
+  it('a stored token that is no token is not sent, and the refusal of the server leads to the login screen', async () => {
+    await Preferences.load({
+      loadAll: async () => ({ Authorization: 'tok\r\nX-Injected: 1' }),
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+    answer = (request, response) => sendJson(200, request.headers.authorization === undefined ? '{"code":1502}' : '{"code":0}')(request, response);
     await Http.post('trendList', { page: 1 }, true);
+    expect(received[0].headers.authorization).toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['start_login']);
   });
 

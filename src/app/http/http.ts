@@ -2,7 +2,7 @@ import { BuildSettings } from '../config/build_settings';
 import { Nav } from '../core/navigator';
 import { Overlay } from '../core/overlay';
 import { isWrittenAsDouble, parseJsonText } from '../data/json_text';
-import { Session } from '../storage/session';
+import { PrefKeys, Preferences } from '../storage/preferences';
 import { endpointPath, endpoints } from './endpoints';
 import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
@@ -144,9 +144,8 @@ export class Http {
 
   private static buildRequest(path: string, params: HttpParams | FormData | undefined, isFormData: boolean): HttpRequest {
     const headers: Record<string, string> = {};
-    // Sent as stored, even when empty: after log-out the server sees an empty token, not none. A
-    // stored value that is no token is not sent, so the server asks for a new sign-in.
-    const token = Session.storedToken();
+    // Sent as stored, even when empty: after log-out the server sees an empty token, not none.
+    const token = Preferences.getString(PrefKeys.authorization);
     if (token !== null) headers.Authorization = token;
 
     const url = joinAddress(BuildSettings.apiBaseUrl, path);

@@ -1,10 +1,8 @@
-import { PrefKeys, Preferences } from './preferences';
-
 /**
- * The signed-in user's token and id, as stored at sign-in. Both travel far: the token in the
+ * What a signed-in user's token and id must look like. Both travel far: the token in the
  * `Authorization` header of every request, the id in the push connection's address and the IM
  * login. So both must be short printable text: a value that is not is refused at sign-in and,
- * when found in storage, counts as no sign-in, instead of breaking every request or the page.
+ * found in storage, counts as no sign-in, instead of breaking every request or the page.
  */
 
 const MAX_USER_ID_LENGTH = 64;
@@ -22,27 +20,3 @@ export function isSessionUserId(value: unknown): value is string {
 export function isSessionToken(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && TOKEN.test(value);
 }
-
-export const Session = {
-  /**
-   * The token to send: the stored one, including the empty text log-out leaves (the server then
-   * sees an empty token, not none). Null when none is stored, or when what is stored is no token.
-   */
-  storedToken(): string | null {
-    const token = Preferences.getString(PrefKeys.authorization);
-    if (token === null) return null;
-    return token === '' || isSessionToken(token) ? token : null;
-  },
-
-  /** The stored user id, or "" when none, or none that is a user id, is stored. */
-  storedUserId(): string {
-    const userId = Preferences.getString(PrefKeys.userId);
-    return isSessionUserId(userId) ? userId : '';
-  },
-
-  /** Keeps a new sign-in; the caller has checked both with `isSessionToken` / `isSessionUserId`. */
-  store(token: string, userId: string): void {
-    Preferences.setString(PrefKeys.authorization, token);
-    Preferences.setString(PrefKeys.userId, userId);
-  },
-};

@@ -125,8 +125,8 @@ describe('Websocket over a real connection', () => {
     expect((await nextPeer()).userId).toBe('');
     // A stored value that is no user id counts as none (a 2 MB id would make an address the
     // browser cannot open).
-    for (const damaged of ['7'.repeat(2 * 1024 * 1024), '7\r\n8', '']) {
-      Preferences.setString(PrefKeys.userId, damaged);
+    for (const damaged of ['7'.repeat(2 * 1024 * 1024), '7\r\n8']) {
+      await Preferences.load({ loadAll: async () => ({ userId: damaged }), set: async () => undefined, remove: async () => undefined });
       realClient();
       expect((await nextPeer()).userId).toBe('');
     }

@@ -1,5 +1,5 @@
 import { Broadcast } from '../core/broadcast';
-import { Session } from '../storage/session';
+import { PrefKeys, Preferences } from '../storage/preferences';
 import { WebSocketPushTransport, type PushChannel, type PushTransport } from './push_transport';
 
 export interface WebsocketOptions {
@@ -18,7 +18,7 @@ const PING = 'ping';
 const PONG = 'pong';
 
 function storedUserId(): string {
-  return Session.storedUserId();
+  return Preferences.getString(PrefKeys.userId) ?? '';
 }
 
 /**

@@ -2,7 +2,8 @@ import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Http } from '../../../http/http';
-import { Session, isSessionToken, isSessionUserId } from '../../../storage/session';
+import { Preferences, PrefKeys } from '../../../storage/preferences';
+import { isSessionToken, isSessionUserId } from '../../../storage/session';
 import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
 
 export const RESEND_SECONDS = 60;
@@ -100,7 +101,8 @@ export class CheckCodeController extends Controller {
       return;
     }
     // The in-memory copy changes at once, so the very next request already sends the new token.
-    Session.store(session.token, session.userId);
+    Preferences.setString(PrefKeys.authorization, session.token);
+    Preferences.setString(PrefKeys.userId, session.userId);
     void Nav.offAllNamed(SPLASH_ROUTE);
   }
 
