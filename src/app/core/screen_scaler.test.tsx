@@ -12,7 +12,7 @@ function windowOf(width: number, height: number, coarsePointer: boolean): void {
   );
 }
 
-function column(): HTMLElement {
+function phoneColumn(): HTMLElement {
   return document.querySelector<HTMLElement>('.phone-column')!;
 }
 
@@ -22,30 +22,18 @@ afterEach(() => {
 });
 
 describe('ScreenScaler', () => {
-  it('scales to the whole width of a tablet in the app shell', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    windowOf(1500, 2000, false);
+  it.each([
+    { where: 'a tablet in the app shell', native: true, width: 1500, height: 2000, coarse: false, column: [1500, 2000] },
+    { where: 'a tablet browser', native: false, width: 820, height: 1180, coarse: true, column: [820, 1180] },
+    { where: 'a desktop browser', native: false, width: 1440, height: 900, coarse: false, column: [390, 844] },
+  ])('on $where, draws in a $column.0 × $column.1 column and scales to it', ({ native, width, height, coarse, column: [cw, ch] }) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    windowOf(width, height, coarse);
     render(<ScreenScaler>内容</ScreenScaler>);
-    expect(column().style.width).toBe('1500px');
-    expect(column().style.height).toBe('2000px');
-    expect(ScreenUtil.w(60)).toBe(120);
-    expect(ScreenUtil.sp(24)).toBe(48);
-  });
-
-  it('scales to the whole width of a tablet browser', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    windowOf(820, 1180, true);
-    render(<ScreenScaler>内容</ScreenScaler>);
-    expect(column().style.width).toBe('820px');
-    expect(ScreenUtil.w(750)).toBe(820);
-  });
-
-  it('keeps the centred phone column in a desktop browser', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    windowOf(1440, 900, false);
-    render(<ScreenScaler>内容</ScreenScaler>);
-    expect(column().style.width).toBe('390px');
-    expect(column().style.height).toBe('844px');
-    expect(ScreenUtil.w(750)).toBe(390);
+    expect(phoneColumn().style.width).toBe(`${cw}px`);
+    expect(phoneColumn().style.height).toBe(`${ch}px`);
+    // 60 width units and a 24-unit text follow the column's width.
+    expect(ScreenUtil.w(60)).toBeCloseTo((cw / 750) * 60);
+    expect(ScreenUtil.sp(24)).toBeCloseTo((cw / 750) * 24);
   });
 });
