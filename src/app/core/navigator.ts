@@ -175,16 +175,23 @@ class AppNavigator {
       this.closeSnackbar();
       return;
     }
+    this.closeTop(result);
+  }
+
+  /**
+   * Closes the given route if it is still the top one, whether or not a snack bar shows: a
+   * dialog's own button closes that dialog, and the snack bar stays.
+   */
+  backFrom(entryKey: number, result?: unknown): void {
+    if (this.top?.key === entryKey) this.closeTop(result);
+  }
+
+  private closeTop(result: unknown): void {
     if (this.stack.length <= 1) return;
     const removed = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
     this.changed();
     removed.settle(result);
-  }
-
-  /** Closes the given route if it is still the top one (a dialog closing itself, say). */
-  backFrom(entryKey: number, result?: unknown): void {
-    if (this.top?.key === entryKey && !this.snackbar) this.back(result);
   }
 
   /** For tests. */

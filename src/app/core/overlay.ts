@@ -1,4 +1,12 @@
-import { Toast } from 'antd-mobile';
+import { createElement } from 'react';
+import { ProgressCircle, Toast } from 'antd-mobile';
+
+const PROGRESS_STYLE = {
+  '--size': '40px',
+  '--track-width': '3px',
+  '--track-color': 'rgba(255, 255, 255, 0.3)',
+  '--fill-color': '#fff',
+} as const;
 
 /**
  * The toast, loading and progress overlay, usable from any code without a screen. One overlay
@@ -17,9 +25,15 @@ export const Overlay = {
   loading(text = '加载中...'): void {
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
   },
-  /** A progress line that stays until dismissed or replaced. */
-  progress(text: string): void {
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+  /** A progress ring filled to `ratio` (0 to 1) over its text; it stays until dismissed or replaced. */
+  progress(ratio: number, text: string): void {
+    const percent = Number.isFinite(ratio) ? Math.round(Math.min(100, Math.max(0, ratio * 100))) : 0;
+    Toast.show({
+      icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
+      content: text,
+      duration: 0,
+      maskClickable: false,
+    });
   },
   dismiss(): void {
     Toast.clear();

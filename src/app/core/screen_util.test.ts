@@ -14,7 +14,15 @@ describe('design units', () => {
     [390, 844, 390, 844],
     [1440, 900, 390, 844],
     [1440, 700, 390, 700],
-  ])('a %ix%i window gives a %ix%i phone column', (ww, wh, cw, ch) => {
-    expect(phoneColumnSize(ww, wh)).toEqual({ width: cw, height: ch });
+  ])('in a desktop browser, a %ix%i window gives a %ix%i phone column', (ww, wh, cw, ch) => {
+    expect(phoneColumnSize(ww, wh, true)).toEqual({ width: cw, height: ch });
+  });
+
+  it.each([
+    [390, 844],
+    [820, 1180],
+    [1500, 3246],
+  ])('on a phone or tablet, a %ix%i screen is used whole', (ww, wh) => {
+    expect(phoneColumnSize(ww, wh, false)).toEqual({ width: ww, height: wh });
   });
 });

@@ -47,8 +47,16 @@ export const sp = (units: number) => ScreenUtil.sp(units);
 export const scaleDesignWidth = w;
 export const scaleDesignHeight = h;
 
-/** The phone column: the whole window on a phone, a centred phone-sized column on a desktop. */
-export function phoneColumnSize(windowWidth: number, windowHeight: number): { width: number; height: number } {
-  if (windowWidth <= 500) return { width: windowWidth, height: windowHeight };
+/**
+ * Where the app draws: the whole window on a phone or a tablet (in the app's shell or in a touch
+ * device's browser), so the design units scale to the device; a centred phone-sized column only in
+ * a desktop browser window wider than a phone.
+ */
+export function phoneColumnSize(
+  windowWidth: number,
+  windowHeight: number,
+  isDesktopBrowser: boolean,
+): { width: number; height: number } {
+  if (!isDesktopBrowser || windowWidth <= 500) return { width: windowWidth, height: windowHeight };
   return { width: 390, height: Math.min(windowHeight, 844) };
 }

@@ -10,3 +10,4 @@ export * from './trend_comment_notice_page';
 export * from './kiv_notice_page';
 export * from './study_abroad_list';
 export * from './agreement_data';
+export * from './unread_count';

@@ -6,6 +6,7 @@ import { Nav, type RouteDefinition } from '../core/navigator';
 import { Overlay } from '../core/overlay';
 import { PrefKeys, Preferences } from '../storage/preferences';
 import { Http, HttpContractError, joinAddress } from './http';
+import { neverAcceptingPeer, type NeverAcceptingPeer } from '../../test/never_accepting_peer';
 import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
 // ---- A local API server: each test sets how it answers and reads what it received. ----
@@ -89,8 +90,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+const realTimeouts = Http.timeouts;
+
 afterEach(() => {
   Http.transport = realTransport;
+  Http.timeouts = realTimeouts;
   vi.useRealTimers();
   vi.restoreAllMocks();
   Nav.reset();
@@ -163,6 +167,19 @@ describe('Http requests', () => {
     if (token !== null) Preferences.setString(PrefKeys.authorization, token);
     await Http.post('addStar', { trendId: '5' });
     expect(received[0].headers.authorization).toBe(header);
+  });
+
+  it('a stored token that is no token is not sent, and the refusal of the server leads to the login screen', async () => {
+    await Preferences.load({
+      loadAll: async () => ({ Authorization: 'tok\r\nX-Injected: 1' }),
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+    answer = (request, response) => sendJson(200, request.headers.authorization === undefined ? '{"code":1502}' : '{"code":0}')(request, response);
+    await Http.post('trendList', { page: 1 }, true);
+    expect(received[0].headers.authorization).toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['start_login']);
   });
 
   it('posts a URL-encoded form to the joined address, with or without the leading "/"', async () => {
@@ -266,14 +283,24 @@ describe('Http failures', () => {
   });
 });
 
-describe('XhrTransport time-outs', () => {
-  function request(connectTimeoutMs: number, receiveTimeoutMs: number): HttpRequest {
-    return { url: `http://127.0.0.1:${port}/trend/list`, headers: {}, body: 'a=1', connectTimeoutMs, receiveTimeoutMs };
+describe('time-outs', () => {
+  let peer: NeverAcceptingPeer;
+  beforeAll(async () => {
+    peer = await neverAcceptingPeer();
+  });
+  afterAll(() => peer.close());
+
+  function request(body: string | undefined, connectTimeoutMs: number, receiveTimeoutMs: number, to = port): HttpRequest {
+    return { url: `http://127.0.0.1:${to}/trend/list`, headers: {}, body, connectTimeoutMs, receiveTimeoutMs };
   }
 
-  it('without answer headers in time, is a connect time-out', async () => {
-    answer = () => undefined;
-    await expect(new XhrTransport().send(request(100, 5000))).rejects.toMatchObject({ kind: 'connectTimeout' });
+  it('a request with a body to a peer that never accepts is a connect time-out', async () => {
+    await expect(new XhrTransport().send(request('a=1', 100, 5000, peer.port))).rejects.toMatchObject({ kind: 'connectTimeout' });
+  });
+
+  it('a request without a body gives no sign of going out, so only the receive time-out ends it', async () => {
+    await expect(new XhrTransport().send(request(undefined, 50, 300, peer.port))).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await expect(new XhrTransport().send(request('', 50, 300, peer.port))).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
   it('with headers but no complete answer in time, is a receive time-out', async () => {
@@ -281,7 +308,31 @@ describe('XhrTransport time-outs', () => {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       response.write('{"code":');
     };
-    await expect(new XhrTransport().send(request(2000, 150))).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    await expect(new XhrTransport().send(request('a=1', 2000, 150))).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  it('an answer later than the connect time-out but within the receive time-out is taken, and the screen stays', async () => {
+    Http.timeouts = { connectTimeoutMs: 100, receiveTimeoutMs: 2000 };
+    answer = (request, response) => setTimeout(() => sendJson(200, '{"code":0,"data":7}')(request, response), 300);
+    await expect(Http.post('kivnoticeUnRead')).resolves.toBe(7);
+    expect(toast).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/home', '/a']);
+  });
+
+  it('an answer later than the receive time-out is dropped silently, and the screen stays', async () => {
+    Http.timeouts = { connectTimeoutMs: 100, receiveTimeoutMs: 200 };
+    answer = (request, response) => setTimeout(() => sendJson(200, '{"code":0,"data":7}')(request, response), 400);
+    await expect(Http.post('kivnoticeUnRead')).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/home', '/a']);
+  });
+
+  it('a server that never accepts shows the connect time-out and closes the asking screen', async () => {
+    Http.timeouts = { connectTimeoutMs: 100, receiveTimeoutMs: 2000 };
+    vi.spyOn(BuildSettings, 'apiBaseUrl', 'get').mockReturnValue(`http://127.0.0.1:${peer.port}/`);
+    await expect(Http.post('trendDetail', { trendId: '1' })).resolves.toBeUndefined();
+    expect(toast).toHaveBeenCalledExactlyOnceWith('链接超时，请稍后重试！', 2000);
+    expect(stackNames()).toEqual(['/home']);
   });
 });
 
@@ -304,14 +355,14 @@ describe('Http uploads', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(progress).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(progress).toHaveBeenLastCalledWith('上传中 50%');
+    expect(progress).toHaveBeenLastCalledWith(0.5, '上传中 50%');
     expect(dismiss).not.toHaveBeenCalled();
     respond();
     await expect(call).resolves.toBe('88');
     await vi.advanceTimersByTimeAsync(299);
     expect(progress).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(progress).toHaveBeenLastCalledWith('上传中 100%');
+    expect(progress).toHaveBeenLastCalledWith(1, '上传中 100%');
     expect(dismiss).toHaveBeenCalledOnce();
   });
 
@@ -325,7 +376,10 @@ describe('Http uploads', () => {
     });
     await Http.postByFormData('addReport', true, new FormData());
     await vi.advanceTimersByTimeAsync(1000);
-    expect(progress.mock.calls.map(([text]) => text)).toEqual(['上传中 57%', '上传中 67%']);
+    expect(progress.mock.calls).toEqual([
+      [0.57, '上传中 57%'],
+      [2 / 3, '上传中 67%'],
+    ]);
   });
 
   it('sends a multipart form with its boundary and reports the whole body sent', async () => {
@@ -345,7 +399,7 @@ describe('Http uploads', () => {
     expect(received[0].body).toContain('name="files"; filename="a.jpg"');
     expect(progress).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(progress).toHaveBeenLastCalledWith('上传中 100%');
+    expect(progress).toHaveBeenLastCalledWith(1, '上传中 100%');
     expect(dismiss).toHaveBeenCalledOnce();
   });
 });

@@ -26,8 +26,6 @@ export class HttpContractError extends Error {
   }
 }
 
-const CONNECT_TIMEOUT_MS = 10000;
-const RECEIVE_TIMEOUT_MS = 15000;
 const UPLOAD_PROGRESS_DELAY_MS = 1000;
 const TOAST_MS = 2000;
 const CODE_SESSION_INVALID = 1502;
@@ -102,6 +100,9 @@ export class Http {
 
   static readonly endpoints = endpoints;
 
+  /** A connection not opened within `connectTimeoutMs`, an answer not complete within `receiveTimeoutMs`. */
+  static timeouts = { connectTimeoutMs: 10000, receiveTimeoutMs: 15000 };
+
   /** A form-encoded POST. Resolves to `data`, or to the whole envelope when `needCode` is true. */
   static post<T = unknown>(key: string, params?: HttpParams, needCode = false): Promise<T | undefined> {
     return Http.request(key, params, needCode) as Promise<T | undefined>;
@@ -148,7 +149,7 @@ export class Http {
     if (token !== null) headers.Authorization = token;
 
     const url = joinAddress(BuildSettings.apiBaseUrl, path);
-    const timeouts = { connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS };
+    const timeouts = { ...Http.timeouts };
     if (isFormData) {
       if (!(params instanceof FormData)) contractFailure(`上传接口需要表单数据：${path}`);
       return { url, headers, body: params, ...timeouts, onSendProgress: Http.showUploadProgress };
@@ -189,8 +190,9 @@ export class Http {
   /** Each report shows one second after it arrives; the one that completes the body dismisses. */
   private static showUploadProgress(sent: number, total: number): void {
     setTimeout(() => {
-      const ratio = sent / total;
-      Overlay.progress(`上传中 ${Math.round(ratio * 100)}%`);
+      // A report without a total can only mean an empty body, all of it sent.
+      const ratio = total > 0 ? sent / total : 1;
+      Overlay.progress(ratio, `上传中 ${Math.round(ratio * 100)}%`);
       if (ratio >= 1) Overlay.dismiss();
     }, UPLOAD_PROGRESS_DELAY_MS);
   }

@@ -38,14 +38,24 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Whether the request carries bytes to send: only those give the browser something to report. */
+function hasBody(body: HttpRequest['body']): boolean {
+  return body !== undefined && body !== '';
+}
+
 /**
  * POSTs through XMLHttpRequest, the one browser client that reports upload progress.
  *
- * A page cannot see the TCP connection open, so "connected" here means that the answer's
- * headers arrived or the upload's first bytes went out: no sign of either within the connect
- * time-out is a connect time-out. The receive clock starts when the headers arrive or the upload
- * has been sent in full, and an answer not complete within the receive time-out after that is a
- * receive time-out. Sending itself has no time limit.
+ * A page cannot see the TCP connection open. What it can see is the request going out: the
+ * upload's progress and load events come once the body has been written to the connection
+ * (after any preflight), well before a slow server answers. So a request counts as connected
+ * when its body has started to go out, or when the answer's headers arrive; neither within the
+ * connect time-out is a connect time-out. A request without a body gives no such signal before
+ * the answer: once handed to the network it is never taken for a connect time-out, and only the
+ * receive time-out applies. The receive clock starts when the body has gone out in full (at once
+ * for a request without one) or when the headers arrive, whichever is first; an answer not
+ * complete within the receive time-out after that is a receive time-out. Sending itself has no
+ * time limit.
  */
 export class XhrTransport implements HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse> {
@@ -97,12 +107,15 @@ export class XhrTransport implements HttpTransport {
       xhr.onerror = () => failWith('network', `无法连接 ${request.url}`);
       xhr.onabort = () => failWith('cancel', '请求已取消');
 
-      const onProgress = request.onSendProgress;
-      if (onProgress) {
-        // Listeners must be on `upload` before `send`, or the browser reports nothing.
+      const withBody = hasBody(request.body);
+      if (withBody) {
+        // Listeners must be on `upload` before `send`, or the browser reports nothing. (They make
+        // a cross-origin request preflighted, which every signed-in request is anyway for its
+        // Authorization header.)
+        const onProgress = request.onSendProgress;
         let lastSent = -1;
         const report = (sent: number, total: number) => {
-          if (sent === lastSent) return;
+          if (!onProgress || sent === lastSent) return;
           lastSent = sent;
           onProgress(sent, total);
         };
@@ -114,17 +127,18 @@ export class XhrTransport implements HttpTransport {
           if (event.lengthComputable) report(event.total, event.total);
           startReceiveClock();
         };
+        connectTimer = setTimeout(
+          () => timeOut('connectTimeout', `${request.connectTimeoutMs} ms 内没有连上 ${request.url}`),
+          request.connectTimeoutMs,
+        );
       }
-
-      connectTimer = setTimeout(
-        () => timeOut('connectTimeout', `${request.connectTimeoutMs} ms 内没有连上 ${request.url}`),
-        request.connectTimeoutMs,
-      );
       try {
         xhr.send(request.body ?? null);
       } catch (error) {
         failWith('network', String(error));
+        return;
       }
+      if (!withBody) startReceiveClock();
     });
   }
 }

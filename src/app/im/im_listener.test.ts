@@ -8,8 +8,11 @@ import { useImSdk } from './im_sdk_factory';
 import { ImListener, MessageProgress } from './im_listener';
 import { createFakeImSdk } from './testing/fake_im_sdk';
 
+const sender = vi.hoisted(() => ({ send: vi.fn() }));
+// The app's notifications singleton: the hub takes it itself, no caller hands it over.
+vi.mock('../modules/commons/notifications', () => ({ Notifications: () => sender }));
+
 const sdk = createFakeImSdk();
-const sender = { send: vi.fn() };
 let hub: ImListener;
 let sdkListener: ImSdkListener;
 let conversationListener: ImConversationListener;
@@ -17,7 +20,8 @@ let messageListener: ImAdvancedMsgListener;
 
 beforeAll(async () => {
   useImSdk(sdk);
-  hub = ImListener(sender);
+  // Made first, before anything else touched the notifications (as the fixture page does).
+  hub = ImListener();
   await vi.waitFor(() => expect(sdk.addAdvancedMsgListener).toHaveBeenCalled());
   sdkListener = sdk.initSDK.mock.calls[0][0].listener;
   conversationListener = sdk.setConversationListener.mock.calls[0][0].listener;

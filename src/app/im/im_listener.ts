@@ -1,6 +1,7 @@
 import { BuildSettings } from '../config/build_settings';
 import { Broadcast } from '../core/broadcast';
 import { AppLifecycle } from '../core/lifecycle';
+import { Notifications } from '../modules/commons/notifications';
 import { ElemType, type ImConversation, type ImMessage, type ImSdk, type ImUserProfile } from './im_sdk';
 import { imSdk } from './im_sdk_factory';
 
@@ -53,14 +54,9 @@ class ImEventHub {
 
   private constructor() {}
 
-  static instance(notifications?: NotificationSender): ImEventHub {
-    let hub = ImEventHub._instance;
-    if (!hub) {
-      hub = ImEventHub._internal();
-      ImEventHub._instance = hub;
-    }
-    if (notifications) hub.np = notifications;
-    return hub;
+  static instance(): ImEventHub {
+    ImEventHub._instance ??= ImEventHub._internal();
+    return ImEventHub._instance;
   }
 
   private static _internal(): ImEventHub {
@@ -69,8 +65,12 @@ class ImEventHub {
     return hub;
   }
 
-  /** Starts the SDK set-up; nothing here is waited for. */
+  /**
+   * Takes the app's notifications (so a chat notification never depends on who made the hub
+   * first) and starts the SDK set-up; nothing here is waited for.
+   */
   init(): void {
+    this.np = Notifications();
     void imSdk()
       .then((sdk) => {
         this.initSDK(sdk);
@@ -176,12 +176,9 @@ class ImEventHub {
 
 export type ImListener = ImEventHub;
 
-/**
- * The IM event hub singleton; the first call initialises the SDK. The home shell passes the
- * app's notifications (a later call with a sender replaces the one held).
- */
-export function ImListener(notifications?: NotificationSender): ImListener {
-  return ImEventHub.instance(notifications);
+/** The IM event hub singleton; the first call initialises the SDK and takes the app's notifications. */
+export function ImListener(): ImListener {
+  return ImEventHub.instance();
 }
 
 /** The IM service's application id (a build setting, the same as `ImUtils.sdkAPPID`). */

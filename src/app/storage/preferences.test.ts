@@ -44,4 +44,29 @@ describe('Preferences', () => {
     expect(Preferences.getStringList('localTrend')).toBeNull();
     expect(Preferences.getString('missing')).toBeNull();
   });
+
+  it.each([
+    ['a token with CR/LF', { Authorization: 'tok\r\nX-Injected: 1', userId: '7' }, ['Authorization']],
+    ['a token beyond Latin-1', { Authorization: '令牌', userId: '7' }, ['Authorization']],
+    ['a user id of 2 MB', { Authorization: 'tok', userId: '7'.repeat(2 * 1024 * 1024) }, ['userId']],
+    ['a user id with a control character', { Authorization: 'tok', userId: '7\u0000' }, ['userId']],
+  ])('drops a stored session value that is no such thing: %s', async (_case, stored, dropped) => {
+    const backend = new SlowBackend();
+    backend.stored = { ...stored };
+    await Preferences.load(backend);
+    await Preferences.flush();
+    for (const key of ['Authorization', 'userId']) {
+      const expected = dropped.includes(key) ? undefined : stored[key as keyof typeof stored];
+      expect(Preferences.getString(key)).toBe(expected ?? null);
+      expect(backend.stored[key]).toBe(expected);
+    }
+  });
+
+  it('keeps the empty token that log-out leaves, and a sound session', async () => {
+    const backend = new SlowBackend();
+    backend.stored = { Authorization: '', userId: '42' };
+    await Preferences.load(backend);
+    expect(Preferences.getString('Authorization')).toBe('');
+    expect(Preferences.getString('userId')).toBe('42');
+  });
 });

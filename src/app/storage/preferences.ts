@@ -1,4 +1,5 @@
 import { platformBackend, type KeyValueBackend } from './key_value_backend';
+import { isSessionToken, isSessionUserId } from './session';
 
 /**
  * The app's key-value preferences. Loaded once at start; reads are synchronous from the
@@ -18,6 +19,7 @@ class PreferencesStore {
       console.log('偏好设置读取失败', error);
       this.values = new Map();
     }
+    this.dropDamagedSession();
   }
 
   getString(key: string): string | null {
@@ -54,6 +56,18 @@ class PreferencesStore {
   /** Resolves when every write so far has reached the backend. */
   flush(): Promise<unknown> {
     return this.pending;
+  }
+
+  /**
+   * A stored token or user id that is not one (a damaged or tampered store) counts as no sign-in:
+   * it is removed, so it reaches no header and no address, and the server asks for a new sign-in.
+   * The empty token that log-out leaves stays.
+   */
+  private dropDamagedSession(): void {
+    const token = this.values.get(PrefKeys.authorization);
+    if (token !== undefined && token !== '' && !isSessionToken(token)) this.remove(PrefKeys.authorization);
+    const userId = this.values.get(PrefKeys.userId);
+    if (userId !== undefined && !isSessionUserId(userId)) this.remove(PrefKeys.userId);
   }
 
   private persist(write: (backend: KeyValueBackend) => Promise<void>): void {

@@ -87,7 +87,8 @@ function realClient() {
   const base = new WebSocketPushTransport(NodeWebSocket as unknown as WebSocketConstructor, () => `ws://127.0.0.1:${port}/ws`);
   const { transport, stop } = stoppable(base);
   stops.push(stop);
-  const client = new WebsocketService({ transport });
+  // Any connection that opened counts as one that had been up, so a close is answered at once.
+  const client = new WebsocketService({ transport, stableOpenMs: 0 });
   const texts: string[] = [];
   client.streamController.listen((text) => texts.push(text));
   return { client, texts };
@@ -122,6 +123,13 @@ describe('Websocket over a real connection', () => {
     Preferences.remove(PrefKeys.userId);
     realClient();
     expect((await nextPeer()).userId).toBe('');
+    // A stored value that is no user id counts as none (a 2 MB id would make an address the
+    // browser cannot open).
+    for (const damaged of ['7'.repeat(2 * 1024 * 1024), '7\r\n8']) {
+      await Preferences.load({ loadAll: async () => ({ userId: damaged }), set: async () => undefined, remove: async () => undefined });
+      realClient();
+      expect((await nextPeer()).userId).toBe('');
+    }
     expect(pushAddress('ws://h:8899/ws', 'a b&c')).toBe('ws://h:8899/ws?userId=a+b%26c');
   });
 
@@ -214,23 +222,47 @@ describe('Websocket reconnection pauses', () => {
     return { attempts, transport, letNextOpen: () => (openNext = true) };
   }
 
-  it('waits 1 s, then twice as long after each failure up to 30 s, and starts again from 1 s once a connection opened', async () => {
+  it('waits 1 s after a failed attempt, then twice as long after each further one, up to 30 s', async () => {
     vi.useFakeTimers({ now: 0 });
     const fake = fakeTransport();
     new WebsocketService({ transport: fake.transport });
     await vi.advanceTimersByTimeAsync(120_000);
-    const gaps = (from: number) => fake.attempts.slice(from + 1).map((a, i) => a.at - fake.attempts[from + i].at);
-    expect(gaps(0).slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    const gaps = fake.attempts.slice(1).map((a, i) => a.at - fake.attempts[i].at);
+    expect(gaps.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  });
 
-    // The next attempt opens; when that connection ends, the pauses start again from 1 s.
+  it('reconnects at once when a connection that had been open ends, and backs off again if the next attempts fail', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const fake = fakeTransport();
     fake.letNextOpen();
-    await vi.advanceTimersByTimeAsync(30_000);
-    const opened = fake.attempts.length - 1;
-    const endedAt = Date.now();
-    fake.attempts[opened].handlers.onDone();
+    new WebsocketService({ transport: fake.transport });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.attempts).toHaveLength(1);
+    fake.attempts[0].handlers.onDone();
+    expect(fake.attempts).toHaveLength(2);
+    expect(fake.attempts[1].at).toBe(60_000);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(fake.attempts[opened + 1].at).toBe(endedAt + 1000);
-    expect(gaps(opened + 1).slice(0, 2)).toEqual([2000, 4000]);
+    const gaps = fake.attempts.slice(2).map((a, i) => a.at - fake.attempts[i + 1].at);
+    expect(gaps.slice(0, 3)).toEqual([1000, 2000, 4000]);
+  });
+
+  it('keeps backing off when every connection drops as soon as it opens', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const attempts: number[] = [];
+    const transport: PushTransport = {
+      connect(_userId, handlers) {
+        attempts.push(Date.now());
+        queueMicrotask(() => {
+          handlers.onOpen();
+          handlers.onDone();
+        });
+        return { send: () => undefined, close: () => undefined };
+      },
+    };
+    new WebsocketService({ transport });
+    await vi.advanceTimersByTimeAsync(60_000);
+    const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+    expect(gaps.slice(0, 5)).toEqual([1000, 2000, 4000, 8000, 16000]);
   });
 
   it('a user change during a pause connects at once with the new id', async () => {

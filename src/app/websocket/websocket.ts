@@ -7,10 +7,13 @@ export interface WebsocketOptions {
   /** The wait after the first failed attempt; it doubles after each further one. */
   retryBaseMs?: number;
   retryMaxMs?: number;
+  /** How long a connection must have stayed open for its end to be answered by a new one at once. */
+  stableOpenMs?: number;
 }
 
 const RETRY_BASE_MS = 1000;
 const RETRY_MAX_MS = 30000;
+const STABLE_OPEN_MS = 2000;
 const PING = 'ping';
 const PONG = 'pong';
 
@@ -39,7 +42,10 @@ export class WebsocketService {
   private readonly transport: PushTransport;
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
+  private readonly stableOpenMs: number;
   private retryDelayMs: number;
+  /** When the current connection opened; unset while it has not (yet). */
+  private openedAt: number | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The user id the current connection was opened with. */
   private channelUserId = '';
@@ -49,6 +55,7 @@ export class WebsocketService {
     this.transport = options.transport ?? new WebSocketPushTransport();
     this.retryBaseMs = options.retryBaseMs ?? RETRY_BASE_MS;
     this.retryMaxMs = options.retryMaxMs ?? RETRY_MAX_MS;
+    this.stableOpenMs = options.stableOpenMs ?? STABLE_OPEN_MS;
     this.retryDelayMs = this.retryBaseMs;
     this.onConnect();
   }
@@ -59,12 +66,12 @@ export class WebsocketService {
     this.retryTimer = undefined;
     const userId = storedUserId();
     this.channelUserId = userId;
+    this.openedAt = undefined;
     // Events of a connection that is no longer the current one are not heard.
     const isCurrent = () => this.channel === channel;
     const channel: PushChannel = this.transport.connect(userId, {
       onOpen: () => {
-        if (!isCurrent()) return;
-        this.retryDelayMs = this.retryBaseMs;
+        if (isCurrent()) this.openedAt = Date.now();
       },
       onMessage: (data) => {
         if (isCurrent()) this.onData(data);
@@ -117,8 +124,16 @@ export class WebsocketService {
   onDone(): void {
     console.log('onDone了');
     this.channel = undefined;
-    // Always wait before trying again, so a server that drops every connection at once is not
-    // hammered; a connection that had opened reset the wait to its shortest.
+    // A connection that had been up for a while is replaced at once. Attempts that fail, and
+    // connections that drop as soon as they open, wait before the next try (longer each time), so
+    // a server that refuses or drops every connection is not hammered in a busy loop.
+    const wasStable = this.openedAt !== undefined && Date.now() - this.openedAt >= this.stableOpenMs;
+    this.openedAt = undefined;
+    if (wasStable) {
+      this.retryDelayMs = this.retryBaseMs;
+      this.onConnect();
+      return;
+    }
     const delay = this.retryDelayMs;
     this.retryDelayMs = Math.min(this.retryDelayMs * 2, this.retryMaxMs);
     this.retryTimer = setTimeout(() => this.onConnect(), delay);

@@ -85,6 +85,22 @@ describe('CheckCodeController resend countdown', () => {
     expect(controller.resendText).toBe('获取验证码(59)');
   });
 
+  it('starts no countdown when the screen closed while its resend was under way', async () => {
+    const controller = openScreen();
+    await vi.advanceTimersByTimeAsync(60000);
+    let answer!: () => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+    const update = vi.spyOn(controller, 'update');
+    controller.onResendTap();
+    // The failed request closes the screen (the API client goes back) before it completes.
+    controller.onClose();
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('stops counting when the screen closes', async () => {
     const controller = openScreen();
     await vi.advanceTimersByTimeAsync(3000);
@@ -115,6 +131,17 @@ describe('CheckCodeController sign-in', () => {
     ['no token', { userId: '7' }],
     ['an empty token', { token: '', userId: '7' }],
     ['no user id', { token: 'abc' }],
+    ['a user id of 2 MB', { token: 'abc', userId: '7'.repeat(2 * 1024 * 1024) }],
+    ['a user id with a line break', { token: 'abc', userId: '7\n8' }],
+    ['a user id with a control character', { token: 'abc', userId: '7\u00008' }],
+    ['an empty user id', { token: 'abc', userId: '' }],
+    ['a fractional numeric user id', { token: 'abc', userId: 4.5 }],
+    ['a token with CR/LF', { token: 'abc\r\nX-Evil: 1', userId: '7' }],
+    ['a token with a control character', { token: 'abc\u0007', userId: '7' }],
+    ['a token with characters a header cannot carry', { token: '令牌', userId: '7' }],
+    ['a token beyond Latin-1', { token: 'abc\u{1F600}', userId: '7' }],
+    ['a token of 1 MB', { token: 'a'.repeat(1024 * 1024), userId: '7' }],
+    ['a token that is not text', { token: 12345, userId: '7' }],
   ])('treats an answer with %s as a wrong code and stores nothing', async (_case, answer) => {
     const controller = openScreen();
     post.mockResolvedValue(answer);
@@ -122,7 +149,21 @@ describe('CheckCodeController sign-in', () => {
     await controller.loginBtn();
     expect(Overlay.toast).toHaveBeenCalledWith('验证码错误，请重新填写~');
     expect(Preferences.getString(PrefKeys.authorization)).toBeNull();
+    expect(Preferences.getString(PrefKeys.userId)).toBeNull();
+    expect(controller.codeController.text).toBe('123456');
     expect(Nav.offAllNamed).not.toHaveBeenCalledWith('/start');
+  });
+
+  it.each([
+    ['a token with inner spaces', 'Bearer a.b-c_d', 'u_01-x'],
+    ['the longest user id', 't', 'x'.repeat(64)],
+  ])('accepts %s', async (_case, token, userId) => {
+    const controller = openScreen();
+    post.mockResolvedValue({ token, userId });
+    controller.codeController.text = '123456';
+    await controller.loginBtn();
+    expect(Preferences.getString(PrefKeys.authorization)).toBe(token);
+    expect(Preferences.getString(PrefKeys.userId)).toBe(userId);
   });
 
   it('stores the session for the very next request and restarts at the splash', async () => {

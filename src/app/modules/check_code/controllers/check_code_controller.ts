@@ -3,19 +3,24 @@ import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Http } from '../../../http/http';
 import { Preferences, PrefKeys } from '../../../storage/preferences';
+import { isSessionToken, isSessionUserId } from '../../../storage/session';
 import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
 
 export const RESEND_SECONDS = 60;
 export const CODE_LENGTH = 6;
 export const SPLASH_ROUTE = '/start';
 
-/** The `checkCode` answer's session, when it carries one. */
+/**
+ * The `checkCode` answer's session, when it carries a usable one: a token and a user id that are
+ * short printable text (an id may come as a number).
+ */
 function sessionOf(result: unknown): { token: string; userId: string } | null {
   if (typeof result !== 'object' || result === null) return null;
-  const { token, userId } = result as Record<string, unknown>;
-  if (typeof token !== 'string' || token === '') return null;
-  if (typeof userId !== 'string' && typeof userId !== 'number') return null;
-  return { token, userId: String(userId) };
+  const { token } = result as Record<string, unknown>;
+  let { userId } = result as Record<string, unknown>;
+  if (typeof userId === 'number' && Number.isSafeInteger(userId)) userId = String(userId);
+  if (!isSessionToken(token) || !isSessionUserId(userId)) return null;
+  return { token, userId };
 }
 
 /** The verification-code screen: the code, the resend countdown and the sign-in. */
@@ -29,6 +34,7 @@ export class CheckCodeController extends Controller {
 
   private _timer: ReturnType<typeof setInterval> | null = null;
   private resending = false;
+  private closed = false;
 
   override onInit(): void {
     super.onInit();
@@ -43,6 +49,7 @@ export class CheckCodeController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopTimer();
     this.codeFocusNode.dispose();
     this.codeController.dispose();
@@ -61,6 +68,8 @@ export class CheckCodeController extends Controller {
       } finally {
         this.resending = false;
       }
+      // A failure may have closed the screen meanwhile: a closed controller starts no countdown.
+      if (this.closed) return;
     }
     this.canResend = false;
     this.seconds = RESEND_SECONDS;
@@ -84,6 +93,8 @@ export class CheckCodeController extends Controller {
       console.log('验证码校验失败', error);
       return;
     }
+    // An answer without a usable session counts as a failed check: nothing is stored, and the
+    // code stays typed.
     const session = sessionOf(result);
     if (session === null) {
       Overlay.toast('验证码错误，请重新填写~');

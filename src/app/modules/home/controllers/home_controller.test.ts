@@ -6,6 +6,7 @@ import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
 import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
+import { parseJsonText } from '../../../data';
 import { GlobalData } from '../../commons/global_data';
 import { HomeController } from './home_controller';
 import { TREND_COMMENT_NOTIFICATION } from './push_events';
@@ -33,9 +34,20 @@ vi.mock('../../../mob/uni_links', () => ({ UniLinks: vi.fn() }));
 const post = vi.mocked(Http.post);
 const user = { userId: '7', name: '小岚', avatar: 'http://img.example/a.png' };
 
-/** Answers of the start-up requests, by endpoint key. */
+/** The JSON text of an answer's `data`, decoded as the API client decodes the whole envelope. */
+class WireData {
+  constructor(readonly text: string) {}
+}
+const wire = (text: string) => new WireData(text);
+
+/** Answers of the start-up requests, by endpoint key: the `data` of a successful envelope. */
 function answer(answers: Record<string, unknown>): void {
-  post.mockImplementation(async (key: string) => answers[key]);
+  post.mockImplementation(async (key: string, _params?: unknown, needCode?: boolean) => {
+    if (!Object.hasOwn(answers, key) || answers[key] === undefined) return undefined;
+    const data = answers[key];
+    const envelope = parseJsonText(`{"code":0,"data":${data instanceof WireData ? data.text : JSON.stringify(data)}}`) as { data: unknown };
+    return needCode ? envelope : envelope.data;
+  });
 }
 
 async function startHome(): Promise<HomeController> {
@@ -81,14 +93,24 @@ describe('HomeController start-up', () => {
   });
 
   it.each([
-    ['nothing', undefined],
-    ['a count that is not an integer', { unReadCount: '2' }],
-    ['a fractional count', { unReadCount: 2.5 }],
-  ])('keeps a counter at 0 when its request yields %s', async (_case, result) => {
-    answer({ getAbroadUnReadMsg: result, kivnoticeUnRead: result });
+    ['nothing', undefined, undefined],
+    ['a count that is not an integer', '"2"', '"2"'],
+    ['a fractional count', '2.5', '2.5'],
+    ['an integer written as a double', '3.0', '3.0'],
+    ['an exponent', '1e2', '1e2'],
+    ['a negative count', '-20', '-90'],
+  ])('keeps every counter at 0 when its request yields %s', async (_case, count, systemCount) => {
+    answer(
+      count === undefined
+        ? {}
+        : {
+            getAbroadUnReadMsg: wire(`{"unReadCount":${count}}`),
+            getTrendCommentUnReadMsg: wire(`{"unReadCount":${count}}`),
+            kivnoticeUnRead: wire(systemCount!),
+          },
+    );
     const controller = await startHome();
-    expect(controller.abroadUnReadCount).toBe(0);
-    expect(controller.systemNoticeUnReadCount).toBe(0);
+    expect([controller.abroadUnReadCount, controller.trendCommentUnReadCount, controller.systemNoticeUnReadCount]).toEqual([0, 0, 0]);
   });
 
   it('signs in to IM, then sets the push alias and starts sharing and deep links', async () => {
@@ -106,6 +128,13 @@ describe('HomeController start-up', () => {
     answer({});
     await startHome();
     expect(ImUtils.login).not.toHaveBeenCalled();
+
+    for (const userId of ['', '7'.repeat(2 * 1024 * 1024), '7\n8']) {
+      answer({ currentUserInfo: { ...user, userId } });
+      await startHome();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ImUtils.login).not.toHaveBeenCalled();
+    }
 
     answer({ currentUserInfo: user });
     vi.mocked(ImUtils.getLoginStatus).mockResolvedValue(false);
@@ -128,6 +157,9 @@ describe('HomeController start-up', () => {
     answer({});
     const controller = await startHome();
     services.unread.add(12);
+    expect(controller.imUnReadCount).toBe(12);
+    // A count the IM service should never give changes nothing.
+    for (const bad of [-1, 2.5, Number.NaN]) services.unread.add(bad);
     expect(controller.imUnReadCount).toBe(12);
     controller.onClose();
     services.unread.add(30);
@@ -158,6 +190,8 @@ describe('HomeController push events', () => {
     ['another action', '{"action":"other","unRead":9}', true, {}, null],
     ['an unRead that is not an integer', '{"action":"abroad","unRead":"2"}', true, {}, null],
     ['an unRead written as a double', '{"action":"abroad","unRead":2.0}', true, {}, null],
+    ['a negative unRead', '{"action":"trendComment","unRead":-1,"data":{"content":"c"}}', true, {}, null],
+    ['a negative system-notice unRead', '{"action":"systemNotice","unRead":-5,"data":{"content":"系统维护"}}', false, {}, null],
     ['no action', '{"unRead":2}', true, {}, null],
     ['a text that is not JSON', 'pong?', true, {}, null],
     ['a JSON list', '[1,2]', true, {}, null],

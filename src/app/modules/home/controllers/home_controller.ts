@@ -1,13 +1,14 @@
 import { Controller } from '../../../core/controller';
 import type { Subscription } from '../../../core/broadcast';
 import { AppLifecycle } from '../../../core/lifecycle';
-import { UserInfo } from '../../../data';
+import { UserInfo, isUnreadCount, readUnreadCount } from '../../../data';
 import { Http } from '../../../http/http';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
 import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
+import { isSessionUserId } from '../../../storage/session';
 import { Websocket } from '../../../websocket/websocket';
 import { GlobalData } from '../../commons/global_data';
 import { Notifications } from '../../commons/notifications';
@@ -20,10 +21,6 @@ export type HomeTab = (typeof HOME_TABS)[number];
 /** The start-up walk over the IM conversations gives up after this many pages, or failed pages. */
 const CONVERSATION_WALK_MAX_PAGES = 20;
 const CONVERSATION_WALK_MAX_FAILURES = 3;
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
 
 /**
  * The home shell: the selected tab, the four unread counters behind the messages badge, and the
@@ -51,7 +48,7 @@ export class HomeController extends Controller {
     this.np = Notifications();
     this.update();
     void this.loginIM();
-    this.imListener = ImListener(this.np);
+    this.imListener = ImListener();
     this.websocket = Websocket();
     // A connection opened for an earlier user (or before sign-in) is reopened for this one.
     this.websocket.userChanged();
@@ -60,6 +57,7 @@ export class HomeController extends Controller {
     void this.initTrendCommentUnReadMsg();
     void this.initUnReadSystemNotice();
     this.streamSubscription = this.imListener.totalUnreadMessageCountStream.listen((count) => {
+      if (!isUnreadCount(count)) return;
       this.imUnReadCount = count;
       console.log(count);
       this.update();
@@ -95,8 +93,8 @@ export class HomeController extends Controller {
       return;
     }
     const userId = user.userId;
-    // Without an id there is nobody to sign in.
-    if (!userId) return;
+    // Without an id (or with one that is no short printable text) there is nobody to sign in.
+    if (!isSessionUserId(userId)) return;
     await ImUtils.login(userId);
     await ImUtils.setSelfInfo(user.name ?? '', user.avatar ?? '');
     if (!(await ImUtils.getLoginStatus())) return;
@@ -128,24 +126,23 @@ export class HomeController extends Controller {
   }
 
   async initAbroadUnReadMsg(): Promise<void> {
-    const result = await this.post('getAbroadUnReadMsg');
-    const count = (result as { unReadCount?: unknown } | null | undefined)?.unReadCount;
-    if (!isCount(count)) return;
+    const count = readUnreadCount(await this.post('getAbroadUnReadMsg'), 'unReadCount');
+    if (count === null) return;
     this.abroadUnReadCount = count;
     this.update();
   }
 
   async initTrendCommentUnReadMsg(): Promise<void> {
-    const result = await this.post('getTrendCommentUnReadMsg');
-    const count = (result as { unReadCount?: unknown } | null | undefined)?.unReadCount;
-    if (!isCount(count)) return;
+    const count = readUnreadCount(await this.post('getTrendCommentUnReadMsg'), 'unReadCount');
+    if (count === null) return;
     this.trendCommentUnReadCount = count;
     this.update();
   }
 
+  /** Its answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async initUnReadSystemNotice(): Promise<void> {
-    const count = await this.post('kivnoticeUnRead');
-    if (!isCount(count)) return;
+    const count = readUnreadCount(await this.post('kivnoticeUnRead', true), 'data');
+    if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
   }
@@ -161,9 +158,9 @@ export class HomeController extends Controller {
   }
 
   /** A start-up request: its failures are the API client's to show; a thrown one only logs. */
-  private async post(key: string): Promise<unknown> {
+  private async post(key: string, needCode = false): Promise<unknown> {
     try {
-      return await Http.post(key);
+      return await Http.post(key, undefined, needCode);
     } catch (error) {
       console.log(`${key} 请求失败`, error);
       return undefined;

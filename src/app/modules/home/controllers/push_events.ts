@@ -1,4 +1,4 @@
-import { isWrittenAsDouble, parseJsonText } from '../../../data';
+import { parseJsonText, readUnreadCount } from '../../../data';
 
 /** The unread counters the server push connection updates. */
 export type PushCounter = 'abroadUnReadCount' | 'trendCommentUnReadCount' | 'systemNoticeUnReadCount';
@@ -36,7 +36,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Reads one raw push text: which counter it sets, to what, and the notification it raises.
  * Null for anything to ignore: not a JSON object, no text `action`, an unknown action, or an
- * `unRead` that is not an integer.
+ * `unRead` that is not a count (not an integer, or below 0).
  */
 export function readPushEvent(text: string, paused: boolean): PushEffect | null {
   let event: unknown;
@@ -48,8 +48,8 @@ export function readPushEvent(text: string, paused: boolean): PushEffect | null 
   if (!isObject(event) || typeof event.action !== 'string') return null;
   const rule = Object.hasOwn(PUSH_EVENT_RULES, event.action) ? PUSH_EVENT_RULES[event.action] : undefined;
   if (!rule) return null;
-  const count = event.unRead;
-  if (typeof count !== 'number' || !Number.isSafeInteger(count) || isWrittenAsDouble(event, 'unRead')) return null;
+  const count = readUnreadCount(event, 'unRead');
+  if (count === null) return null;
   const data = isObject(event.data) ? event.data : null;
   return { counter: rule.counter, count, notification: rule.notification(data, paused) };
 }

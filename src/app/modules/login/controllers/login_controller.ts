@@ -35,7 +35,7 @@ export function canExitApp(): boolean {
 
 /** The phone login: consent, the phone number, and the request for an SMS code. */
 export class LoginController extends Controller {
-  phoneNumberController = new TextEditingController();
+  readonly phoneNumberController = new TextEditingController();
   isAgree = false;
   readonly privacyNotice = PRIVACY_NOTICE_LINES.map((line) => line + '\n').join('');
   /** Set when consent is not stored yet; the view then shows the consent dialog once. */
@@ -43,7 +43,6 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.phoneNumberController = new TextEditingController();
     void this.userAgreement();
   }
 
