@@ -1,3 +1,578 @@
 import { Controller } from '../../../core/controller';
+import { Nav, type RouteArgs } from '../../../core/navigator';
+import { Overlay } from '../../../core/overlay';
+import { Registry } from '../../../core/registry';
+import { Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTrendCommentResult, type TrendComment } from '../../../data';
+import { Http } from '../../../http/http';
+import { MobShare } from '../../../mob/mob_share';
+import { PrefKeys, Preferences } from '../../../storage/preferences';
+import { GlobalData } from '../../commons/global_data';
+import { Pager, type LoadMoreOutcome, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
+import { RefreshController } from '../../commons/lists/refresh_controller';
+import { afterLayout, ElementKey, ScrollController } from '../../commons/scroll_controller';
+import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { commentTarget, DEFAULT_HINT, replyTarget, type ReplyTarget } from './trend_rules';
 
-export class TrendController extends Controller {}
+export const TrendTexts = {
+  commentRefused: '由于对方的权限设置，你无法进行评论~',
+  commentFailed: '评论发送失败，请稍后重试~',
+  postNotLoaded: '动态还没有加载出来，暂时无法评论~',
+  notLikeDone: '反馈成功！我们后续将为您优化推荐内容~',
+  notLikeFailed: '反馈失败，请稍后重试~',
+  deleteFailed: '删除失败，请稍后重试~',
+  shareNotApproved: '您暂时不能分享未通过审核的动态！',
+} as const;
+
+const TOAST_MS = 2000;
+const COMMENTS_PER_PAGE = 20;
+
+/** How a send ended: saved, nothing to send, refused by the author's settings, failed, or no post to comment on. */
+export type SendOutcome = 'sent' | 'empty' | 'refused' | 'failed' | 'noPost';
+
+/** How the five load steps ended: all done, stopped at a failed step, or overtaken by a newer load. */
+type LoadOutcome = 'done' | 'failed' | 'stale';
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The post detail screen: the post, its pictures or video, its comments with their replies, the
+ * signed-in user's profile, and every action of the screen. Each pushed "/trend" screen makes its
+ * own, so two post screens on the stack keep their own state.
+ *
+ * Loading is five steps in a fixed order (profile, post, pictures, comment count, first comment
+ * page), each waiting for the one before; the first that fails ends the load and what came before
+ * stays. Every action that changes something on the server changes the screen only once the
+ * server has accepted it.
+ */
+export class TrendController extends Controller {
+  refresher!: RefreshController;
+  scrollController!: ScrollController;
+  textEditingController!: TextEditingController;
+  focusNode!: FocusNode;
+  arguments: RouteArgs | null = null;
+  trend: Trend | null = null;
+  userInfo: UserInfo | null = null;
+  userId = '';
+  commentCount = 0;
+  imageList: TrendPic[] = [];
+  readonly limit = COMMENTS_PER_PAGE;
+  isShowInput = false;
+  hintText = DEFAULT_HINT;
+  parentId = '0';
+  replyId = '0';
+  globalKey!: ElementKey;
+  isScroll = false;
+  mobShare!: MobShare;
+  /** The first load has ended (however it ended). */
+  firstLoadEnded = false;
+  /** The last load stopped before the post was there: the screen says so instead of showing nothing. */
+  postLoadFailed = false;
+  /** The deletion request is out. */
+  deleting = false;
+
+  /** The comment pages: page 1 replaces the list, later pages append; `count` of each page is the total. */
+  readonly pager = new Pager<TrendComment>({
+    limit: COMMENTS_PER_PAGE,
+    totalFrom: 'everyPage',
+    zeroCountSetsTotal: true,
+    fetch: (page, limit) => this.fetchCommentPage(page, limit),
+    onChange: () => this.update(),
+  });
+
+  private closed = false;
+  private readonly pendingMarks = new Set<string>();
+  /** Numbers the refreshes as they start, so a send can tell whether one began after its save. */
+  private refreshesStarted = 0;
+  private lastRefresh = 0;
+
+  override onInit(): void {
+    this.textEditingController = new TextEditingController();
+    this.refresher = new RefreshController(
+      { refresh: () => this.refresh(), loadMore: () => this.loadMoreComments() },
+      { endWithLastPage: true },
+    );
+    this.scrollController = new ScrollController();
+    this.focusNode = new FocusNode();
+    this.globalKey = new ElementKey();
+    this.mobShare = MobShare.instance;
+    super.onInit();
+    GlobalData();
+    // The badge's controller; one that is registered already stays, the new one is dropped unstarted.
+    Registry.put(new HomeController());
+    const args = this.routeArgs;
+    if (args) {
+      this.arguments = args;
+      if (Object.hasOwn(args, 'isScroll')) this.isScroll = args.isScroll === true;
+    }
+    void this.initData();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.focusNode.dispose();
+    this.refresher.dispose();
+    this.scrollController.dispose();
+    this.textEditingController.dispose();
+    // Answers still out change nothing any more.
+    this.pager.reset();
+    super.onClose();
+  }
+
+  // ---- state the screen reads ------------------------------------------------------------------
+
+  get commentList(): TrendComment[] {
+    return this.pager.items;
+  }
+
+  /** The comment page taken last. */
+  get page(): number {
+    return this.pager.page;
+  }
+
+  /** The number of top-level comments, as the last comment page said. */
+  get total(): number {
+    return this.pager.total;
+  }
+
+  get isStar(): boolean {
+    return this.trend?.isStar === 1;
+  }
+
+  get isFavorite(): boolean {
+    return this.trend?.isFavorite === 1;
+  }
+
+  /** The route's post id: undefined without an argument map, null when the map holds no text id. */
+  private get routeTrendId(): string | null | undefined {
+    if (this.arguments === null) return undefined;
+    const id = this.arguments.trendId;
+    return typeof id === 'string' ? id : null;
+  }
+
+  /** Whether `userId` is the signed-in user (the loaded profile, else the id stored at sign-in). */
+  isSignedInUser(userId: string | undefined): boolean {
+    const own = this.userInfo?.userId ?? this.userId;
+    return !!userId && !!own && userId === own;
+  }
+
+  /** Whether this is the signed-in user's own post, as far as the loaded profile tells. */
+  get isOwnPost(): boolean {
+    const author = this.trend?.createUser;
+    const own = this.userInfo?.userId;
+    return !!author && !!own && author === own;
+  }
+
+  // ---- loading -----------------------------------------------------------------------------------
+
+  /** The first load: the five steps, then the jump to the comment box when the route asked for it. */
+  async initData(): Promise<void> {
+    const outcome = await this.loadAll();
+    if (this.closed || outcome === 'stale') return;
+    this.firstLoadEnded = true;
+    this.update();
+    if (outcome === 'done' && this.isScroll) {
+      // The box is built from what was just loaded: measure it once the screen has drawn it.
+      await afterLayout();
+      if (!this.closed) this.jumpToCommentBox();
+    }
+  }
+
+  /** Pull-to-refresh, and the refresh after a send: page 1 and all five steps again. */
+  async refresh(): Promise<RefreshOutcome> {
+    this.lastRefresh = ++this.refreshesStarted;
+    const outcome = await this.loadAll();
+    if (outcome === 'stale' || this.closed) return 'stale';
+    this.update();
+    return outcome === 'done' ? 'refreshed' : 'failed';
+  }
+
+  /** Load-more: the count read afresh, then the next comment page appended. */
+  async loadMoreComments(): Promise<LoadMoreOutcome> {
+    if (this.commentList.length >= this.total) return 'noMore';
+    if (!(await this.runStep(() => this.getTrendCommentCount()))) {
+      this.update();
+      return 'failed';
+    }
+    const outcome = await this.pager.loadMore();
+    this.update();
+    return outcome;
+  }
+
+  async getCurrentUserInfo(): Promise<boolean> {
+    const stored = Preferences.getString(PrefKeys.userId);
+    if (!stored) return true;
+    this.userId = stored;
+    const answer = await Http.post('currentUserInfo');
+    if (!isObject(answer)) return false;
+    this.userInfo = UserInfo.fromJson(answer);
+    return true;
+  }
+
+  async getTrend(): Promise<boolean> {
+    const trendId = this.routeTrendId;
+    if (trendId === undefined) return true;
+    if (trendId === null) return false;
+    const answer = await Http.post('trendDetail', { id: trendId });
+    if (!isObject(answer)) return false;
+    this.trend = Trend.fromJson(answer);
+    return true;
+  }
+
+  async getTrendView(): Promise<boolean> {
+    const trendId = this.routeTrendId;
+    if (trendId === undefined) return true;
+    if (trendId === null) return false;
+    const answer = await Http.post('trendPic', { trendId });
+    if (!Array.isArray(answer)) return false;
+    this.imageList = TrendPic.listFromJson(answer);
+    return true;
+  }
+
+  async getTrendCommentCount(): Promise<boolean> {
+    const trendId = this.routeTrendId;
+    if (trendId === undefined) return true;
+    if (trendId === null) return false;
+    const answer = await Http.post('trendCommentCount', { trendId });
+    if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) return false;
+    this.commentCount = answer;
+    return true;
+  }
+
+  /** The first comment page, replacing the list (emptied at once, so no old comment shows meanwhile). */
+  async getTrendComment(): Promise<boolean | 'stale'> {
+    if (this.routeTrendId === undefined) return true;
+    const outcome = await this.pager.refresh();
+    return outcome === 'stale' ? 'stale' : outcome === 'refreshed';
+  }
+
+  private async fetchCommentPage(page: number, limit: number): Promise<PageAnswer<TrendComment> | undefined> {
+    const trendId = this.routeTrendId;
+    if (typeof trendId !== 'string') return undefined;
+    const envelope = await Http.post('trendCommentList', { trendId, page, limit }, true);
+    if (!isObject(envelope)) return undefined;
+    const answer = TrendCommentPage.fromJson(envelope);
+    if (typeof answer.count !== 'number') return undefined;
+    if (answer.count > 0 && !answer.data) return undefined;
+    return { count: answer.count, data: answer.data ?? [] };
+  }
+
+  private async loadAll(): Promise<LoadOutcome> {
+    const steps = [
+      () => this.getCurrentUserInfo(),
+      () => this.getTrend(),
+      () => this.getTrendView(),
+      () => this.getTrendCommentCount(),
+      () => this.getTrendComment(),
+    ];
+    let outcome: LoadOutcome = 'done';
+    for (const step of steps) {
+      const result = await this.runStep(step);
+      if (this.closed) return 'stale';
+      if (result === 'stale') return 'stale';
+      if (!result) {
+        outcome = 'failed';
+        break;
+      }
+    }
+    this.postLoadFailed = outcome === 'failed' && this.trend === null && this.arguments !== null;
+    return outcome;
+  }
+
+  /** One load step; a throw (an answer the records cannot read) counts as a failed step. */
+  private async runStep<T>(step: () => Promise<T>): Promise<T | false> {
+    try {
+      return await step();
+    } catch (error) {
+      console.log('动态详情加载失败', error);
+      return false;
+    }
+  }
+
+  private jumpToCommentBox(): void {
+    const offset = this.globalKey.offsetIn(this.scrollController.attached);
+    if (offset !== null) this.scrollController.jumpTo(offset);
+  }
+
+  // ---- likes and favourites ------------------------------------------------------------------------
+
+  /** Likes or unlikes the post; the flag and the count change once the server has accepted. */
+  clickStar(): Promise<boolean> {
+    return this.toggleTrendMark('isStar', 'star', 'addStar', 'delStar');
+  }
+
+  /** Favourites or unfavourites the post, in the same way. */
+  clickFavorite(): Promise<boolean> {
+    return this.toggleTrendMark('isFavorite', 'favorite', 'addFavorite', 'delFavorite');
+  }
+
+  /** Likes or unlikes the top-level comment at `index` of `commentList`. */
+  parentCommentStar(index: number): Promise<boolean> {
+    const comment = this.commentList[index];
+    return comment ? this.toggleCommentStar(comment) : Promise.resolve(false);
+  }
+
+  /** Likes or unlikes reply `childIndex` of the comment at `index`. */
+  childCommentStar(index: number, childIndex: number): Promise<boolean> {
+    const reply = this.commentList[index]?.childTrendCommentResultList?.[childIndex];
+    return reply ? this.toggleCommentStar(reply) : Promise.resolve(false);
+  }
+
+  private async toggleTrendMark(
+    flag: 'isStar' | 'isFavorite',
+    count: 'star' | 'favorite',
+    add: string,
+    remove: string,
+  ): Promise<boolean> {
+    const trend = this.trend;
+    const trendId = this.routeTrendId;
+    if (!trend || typeof trendId !== 'string') return false;
+    const undoing = trend[flag] === 1;
+    const accepted = await this.markOnce(`${flag}:${trendId}`, undoing ? remove : add, { trendId });
+    if (accepted === null) return false;
+    if (accepted) {
+      trend[flag] = undoing ? 0 : 1;
+      const current = trend[count];
+      if (current !== undefined) trend[count] = current + (undoing ? -1 : 1);
+    }
+    if (!this.closed) this.update();
+    return accepted;
+  }
+
+  /** A comment or reply: a missing flag counts as liked, as the server leaves it out only for those. */
+  private async toggleCommentStar(comment: TrendComment | ChildTrendCommentResult): Promise<boolean> {
+    const id = comment.id;
+    if (!id) return false;
+    const liking = comment.isStar === 0;
+    const accepted = await this.markOnce(`comment:${id}`, liking ? 'addCommentStar' : 'delCommentStar', { id });
+    if (accepted === null) return false;
+    if (accepted) {
+      comment.isStar = liking ? 1 : 0;
+      // A missing count stays missing: only the flag can be told then.
+      if (comment.star !== undefined) comment.star = Math.max(0, comment.star + (liking ? 1 : -1));
+    }
+    if (!this.closed) this.update();
+    return accepted;
+  }
+
+  /**
+   * Sends one mark request unless the same control's request is still out (then null: the tap is
+   * ignored). Resolves with whether the server accepted it.
+   */
+  private async markOnce(key: string, endpoint: string, params: Record<string, string>): Promise<boolean | null> {
+    if (this.pendingMarks.has(key)) return null;
+    this.pendingMarks.add(key);
+    try {
+      return (await Http.post(endpoint, params, true)) !== undefined;
+    } catch (error) {
+      console.log(`${endpoint} 请求失败`, error);
+      return false;
+    } finally {
+      this.pendingMarks.delete(key);
+    }
+  }
+
+  // ---- comments --------------------------------------------------------------------------------
+
+  /** Opens the composer: the bottom bar goes, the field shows with the keyboard. */
+  openComposer(): void {
+    this.isShowInput = true;
+    this.update();
+    this.focusNode.requestFocus();
+  }
+
+  /** Closes the composer without sending; the text, the target and the hint stay. */
+  closeComposer(): void {
+    this.isShowInput = false;
+    this.update();
+    this.focusNode.unfocus();
+  }
+
+  /** A tap on a comment's text: the next send answers that comment. */
+  chooseComment(comment: TrendComment): void {
+    this.openComposer();
+    this.applyTarget(commentTarget(comment));
+  }
+
+  /** A tap on a reply's text: the next send answers that reply, under its comment. */
+  chooseReply(comment: TrendComment, reply: ChildTrendCommentResult): void {
+    this.openComposer();
+    this.applyTarget(replyTarget(comment, reply));
+  }
+
+  private applyTarget(target: ReplyTarget | null): void {
+    if (!target) return;
+    this.parentId = target.parentId;
+    this.replyId = target.replyId;
+    this.hintText = target.hintText;
+    this.update();
+  }
+
+  /**
+   * The keyboard's send action. A text is taken from the field and sent; when the send does not
+   * go through, the text comes back into the field (unless something new was typed meanwhile) with
+   * its hint, so nothing the user wrote is lost. In every case the composer closes and the list
+   * refreshes.
+   */
+  onSendAction(): void {
+    const text = this.textEditingController.text;
+    if (text !== '') {
+      const hint = this.hintText;
+      this.textEditingController.text = '';
+      this.update();
+      void this.sendComment(text).then((outcome) => {
+        if (this.closed || outcome === 'sent' || outcome === 'empty') return;
+        if (this.textEditingController.text === '') this.textEditingController.text = text;
+        if (this.hintText === DEFAULT_HINT) this.hintText = hint;
+        this.update();
+      });
+      this.hintText = DEFAULT_HINT;
+    }
+    this.isShowInput = false;
+    this.update();
+    this.focusNode.unfocus();
+    void this.refresher.refresh();
+  }
+
+  /**
+   * Sends a comment (target "0"/"0") or a reply (`parentId`/`replyId`). The author's black list is
+   * asked first; a refusal or a failure says so and keeps the target. Once saved, the target goes
+   * back to the post and the list is loaded again, by a refresh that starts after the save.
+   */
+  async sendComment(content: string): Promise<SendOutcome> {
+    const author = this.trend?.createUser;
+    const trendId = this.routeTrendId;
+    if (!author || typeof trendId !== 'string') {
+      Overlay.toast(TrendTexts.postNotLoaded, TOAST_MS);
+      return 'noPost';
+    }
+    const refused = await this.initBlackUser();
+    if (refused === undefined) {
+      this.toastIfOpen(TrendTexts.commentFailed);
+      return 'failed';
+    }
+    if (refused) {
+      this.toastIfOpen(TrendTexts.commentRefused);
+      return 'refused';
+    }
+    console.log('parentId', this.parentId, 'replyId', this.replyId);
+    if (content === '') return 'empty';
+    let saved: unknown;
+    try {
+      saved = await Http.post('trendCommentSave', { trendId, parentId: this.parentId, replyId: this.replyId, content }, true);
+    } catch (error) {
+      console.log('评论保存失败', error);
+      saved = undefined;
+    }
+    if (saved === undefined) {
+      this.toastIfOpen(TrendTexts.commentFailed);
+      return 'failed';
+    }
+    this.parentId = '0';
+    this.replyId = '0';
+    await this.refreshAfterSave();
+    return 'sent';
+  }
+
+  /**
+   * Whether the post's author refuses comments from the signed-in user; undefined when the server
+   * could not tell.
+   */
+  async initBlackUser(): Promise<boolean | undefined> {
+    const author = this.trend?.createUser;
+    if (!author) return undefined;
+    try {
+      const answer = await Http.post('isBlackUser', { blackUserId: author, reverse: true });
+      return typeof answer === 'boolean' ? answer : undefined;
+    } catch (error) {
+      console.log('黑名单查询失败', error);
+      return undefined;
+    }
+  }
+
+  /** A refresh already running may have asked for the comments before the save: then one more. */
+  private async refreshAfterSave(): Promise<void> {
+    if (this.closed) return;
+    const savedAfter = this.refreshesStarted;
+    await this.refresher.refresh();
+    if (!this.closed && this.lastRefresh <= savedAfter) await this.refresher.refresh();
+  }
+
+  // ---- the post ----------------------------------------------------------------------------------
+
+  /** "不喜欢": the thanks shows once the server has taken it. */
+  async notlike(): Promise<boolean> {
+    const trendId = this.trend?.id;
+    if (!trendId) return false;
+    let answer: unknown;
+    try {
+      answer = await Http.post('notlike', { trendId }, true);
+    } catch (error) {
+      console.log('不喜欢反馈失败', error);
+    }
+    const accepted = answer !== undefined;
+    this.toastIfOpen(accepted ? TrendTexts.notLikeDone : TrendTexts.notLikeFailed);
+    return accepted;
+  }
+
+  /**
+   * Deletes the post; resolves with whether the server accepted. The screen closes with the result
+   * only then (the action sheet does that), so an opener never drops a post that still exists.
+   */
+  async deleteTrend(): Promise<boolean> {
+    const id = this.trend?.id;
+    if (!id || this.deleting) return false;
+    this.deleting = true;
+    this.update();
+    let answer: unknown;
+    try {
+      answer = await Http.post('trendDel', { id }, true);
+    } catch (error) {
+      console.log('删除动态失败', error);
+    } finally {
+      this.deleting = false;
+      if (!this.closed) this.update();
+    }
+    const accepted = answer !== undefined;
+    if (!accepted) this.toastIfOpen(TrendTexts.deleteFailed);
+    return accepted;
+  }
+
+  /** Closes this post screen with {delete: id}, for the opener to drop the post. */
+  closeAsDeleted(): void {
+    const id = this.trend?.id;
+    if (id && this.route) Nav.backFrom(this.route.key, { delete: id });
+  }
+
+  /** Shares the post to one platform ("wechat", "timeline", "qq", "qZone", "sina"); anything else shares nothing. */
+  shareTrend(platform: string): boolean {
+    const trend = this.trend;
+    if (!trend) return false;
+    const { title, content, id, frontCover } = trend;
+    if (title === undefined || content === undefined || id === undefined || frontCover === undefined) return false;
+    const share = this.mobShare;
+    const targets: Record<string, (t: string, c: string, i: string, f: string) => void> = {
+      wechat: (...a) => share.mobWechatShare(...a),
+      timeline: (...a) => share.mobWechatTimelineShare(...a),
+      qq: (...a) => share.mobQQShare(...a),
+      qZone: (...a) => share.mobQQZoneShare(...a),
+      sina: (...a) => share.mobSinaShare(...a),
+    };
+    if (!Object.hasOwn(targets, platform)) return false;
+    targets[platform](title, content, id, frontCover);
+    return true;
+  }
+
+  /** The sheet's share tiles: only a post that passed review is shared. */
+  shareApproved(platform: string): boolean {
+    if (this.trend?.status !== 1) {
+      Overlay.toast(TrendTexts.shareNotApproved, TOAST_MS);
+      return false;
+    }
+    return this.shareTrend(platform);
+  }
+
+  private toastIfOpen(text: string): void {
+    if (!this.closed) Overlay.toast(text, TOAST_MS);
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ChildTrendCommentResult, TrendComment } from '../../../data';
+import { characterCount, commentDay, commentTarget, editedLabel, limitCharacters, mediaHeight, replyLabel, replyTarget } from './trend_rules';
+
+describe('mediaHeight', () => {
+  it.each([
+    [1200, 900, 292.5],
+    [900, 1200, 520],
+    [800, 800, 390],
+    // A cover of unknown size takes a square.
+    [undefined, 900, 390],
+    [0, 0, 390],
+  ])('a %s × %s cover on a 390 wide screen → %s', (width, height, expected) => {
+    expect(mediaHeight(390, width, height)).toBe(expected);
+  });
+});
+
+const comment = TrendComment.fromJson({ id: 'c1', name: '周一舟' });
+
+describe('replyLabel', () => {
+  it.each([
+    ['answers the comment', { parentId: 'c1', replyId: 'c1', name: '陈思远', replyName: '周一舟' }, null],
+    ['an old reply without a parent', { parentId: '0', replyId: 'r5', name: '陈思远', replyName: '许安然' }, null],
+    ['answers another reply', { parentId: 'c1', replyId: 'r2', name: '陈思远', replyName: '许安然' }, '许安然'],
+    ['answers a reply whose author has no name', { parentId: 'c1', replyId: 'r2', name: '陈思远' }, ''],
+  ])('%s', (_name, json, answered) => {
+    expect(replyLabel(ChildTrendCommentResult.fromJson(json), comment)).toEqual({ name: '陈思远', answered });
+  });
+});
+
+describe('reply targets', () => {
+  const reply = ChildTrendCommentResult.fromJson({ id: 'r2', name: '许安然' });
+
+  it('a comment is parent and answered one; a reply sits under its comment', () => {
+    expect(commentTarget(comment)).toEqual({ parentId: 'c1', replyId: 'c1', hintText: '@周一舟' });
+    expect(replyTarget(comment, reply)).toEqual({ parentId: 'c1', replyId: 'r2', hintText: '@许安然' });
+  });
+
+  it('without ids there is nothing to answer', () => {
+    expect(commentTarget(TrendComment.fromJson({ name: 'x' }))).toBeNull();
+    expect(replyTarget(comment, ChildTrendCommentResult.fromJson({ name: 'x' }))).toBeNull();
+  });
+});
+
+describe('labels', () => {
+  it('a comment shows the day of its time', () => {
+    expect(commentDay('2021-12-03 18:20:11')).toBe('2021-12-03');
+    expect(commentDay('2021-12-03')).toBe('2021-12-03');
+    expect(commentDay(undefined)).toBe('');
+  });
+
+  it('the edit label reads the update time as local time and is empty when it cannot', () => {
+    const today = new Date();
+    const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} 00:07:00`;
+    expect(editedLabel(text)).toBe('编辑于 0:07');
+    expect(editedLabel('昨天')).toBe('');
+  });
+});
+
+describe('comment length', () => {
+  it('counts characters, not UTF-16 units, and never cuts a pair in two', () => {
+    const emoji = '😀'.repeat(300);
+    expect(emoji.length).toBe(600);
+    expect(characterCount(emoji)).toBe(300);
+    expect(limitCharacters(emoji + '😀', 300)).toBe(emoji);
+    expect(limitCharacters('a😀b', 2)).toBe('a😀');
+    expect(limitCharacters('短', 300)).toBe('短');
+  });
+});
