@@ -1,8 +1,143 @@
-import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { NavBar } from 'antd-mobile';
+import { useEffect } from 'react';
+import { Nav } from '../../../core/navigator';
+import { h, sp, w } from '../../../core/screen_util';
+import { useOwnController } from '../../../core/use_controller';
+import { assetUrl } from '../../commons/app_images';
+import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
+import { RefreshList } from '../../commons/lists/refresh_list';
+import { useScrollHost } from '../../commons/lists/scroll_host';
+import type { ScrollController } from '../../commons/scroll_controller';
 import { TrendController } from '../controllers/trend_controller';
+import { editedLabel } from '../controllers/trend_rules';
+import { CommentCountLine, CommentEntryRow, CommentList, openProfile } from './trend_comments';
+import { TrendComposer } from './trend_composer';
+import { LikeButton } from './trend_like';
+import { TrendMedia } from './trend_media';
+import './trend_view.css';
 
+const Images = {
+  starSelected: assetUrl('assets/images/star_selected.png'),
+  starUnselected: assetUrl('assets/images/star_unselected.png'),
+  collectSelected: assetUrl('assets/images/collect_selected.png'),
+  collectUnselected: assetUrl('assets/images/collect_unselected.png'),
+  comment: assetUrl('assets/images/comment.png'),
+};
+
+/** Hands the list's scrolling box to the controller, which jumps and scrolls it. */
+function AttachScroll({ controller }: { controller: ScrollController }) {
+  const host = useScrollHost();
+  useEffect(() => {
+    controller.attach(host?.element.current ?? null);
+    return () => controller.attach(null);
+  }, [controller, host]);
+  return null;
+}
+
+function MoreIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="5" cy="12" r="1.8" fill="#000" />
+      <circle cx="12" cy="12" r="1.8" fill="#000" />
+      <circle cx="19" cy="12" r="1.8" fill="#000" />
+    </svg>
+  );
+}
+
+function DissatisfiedIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" />
+      <circle cx="9" cy="10" r="0.6" fill="currentColor" />
+      <circle cx="15" cy="10" r="0.6" fill="currentColor" />
+      <path d="M8.5 16.2c2-1.6 5-1.6 7 0" />
+    </svg>
+  );
+}
+
+/** The post detail screen: the post in full, its comments and replies, the composer and the bottom bar. */
 export function TrendView() {
-  useController(TrendController);
-  return <PlaceholderPage title="动态详情" />;
+  const c = useOwnController(() => new TrendController());
+  const trend = c.trend;
+
+  return (
+    <div className="trend-view">
+      <NavBar
+        className="trend-bar"
+        onBack={() => Nav.back()}
+        right={
+          <button type="button" className="trend-more" aria-label="更多操作" onClick={() => openActionSheet(c)}>
+            <MoreIcon size={w(48)} />
+          </button>
+        }
+      >
+        {trend && (
+          <button type="button" className="trend-author" onClick={() => openProfile(c, trend.createUser)} style={{ gap: w(16), fontSize: sp(30) }}>
+            {getAvatarWidgetNoUrl(66, { avatarUrl: trend.avatar || undefined })}
+            <span className="trend-author-name">{trend.name ?? ''}</span>
+          </button>
+        )}
+      </NavBar>
+      <div className="trend-body">
+        <RefreshList controller={c.refresher} header="indicator" footer="indicator" className="trend-list">
+          <AttachScroll controller={c.scrollController} />
+          {trend ? (
+            <>
+              <TrendMedia trend={trend} imageList={c.imageList} />
+              <div className="trend-title" style={{ padding: `${h(30)}px ${w(30)}px 0`, fontSize: sp(34) }}>
+                {trend.title ?? ''}
+              </div>
+              <div className="trend-content" style={{ padding: `${h(20)}px ${w(30)}px 0`, fontSize: sp(30) }}>
+                {trend.content ?? ''}
+              </div>
+              <div className="trend-date-row" style={{ margin: `${h(30)}px ${w(30)}px 0`, paddingBottom: h(24), fontSize: sp(24) }}>
+                <span>{editedLabel(trend.updateTime)}</span>
+                <button type="button" className="trend-notlike" onClick={() => void c.notlike()} style={{ gap: w(6), padding: `${h(6)}px ${w(16)}px`, fontSize: sp(24) }}>
+                  <DissatisfiedIcon size={sp(28)} />
+                  不喜欢
+                </button>
+              </div>
+            </>
+          ) : (
+            c.postLoadFailed && (
+              <div className="trend-load-failed" style={{ padding: `${h(80)}px ${w(30)}px`, fontSize: sp(28) }}>
+                动态加载失败，下拉可重新加载
+              </div>
+            )
+          )}
+          <CommentCountLine count={c.commentCount} />
+          <CommentEntryRow c={c} />
+          <CommentList c={c} />
+        </RefreshList>
+        {trend && !c.isShowInput && <BottomBar c={c} />}
+      </div>
+      <TrendComposer c={c} />
+      {c.isShowInput && <div className="trend-tap-layer" data-testid="composer-layer" onClick={() => c.closeComposer()} />}
+    </div>
+  );
+}
+
+function BottomBar({ c }: { c: TrendController }) {
+  const trend = c.trend!;
+  return (
+    <div className="trend-bottom-bar" style={{ height: h(130), padding: `0 ${w(20)}px` }}>
+      <button type="button" className="trend-pill" onClick={() => c.openComposer()} style={{ width: w(300), height: h(70), fontSize: sp(26), paddingLeft: w(24) }}>
+        说点什么...
+      </button>
+      <LikeButton selectedIcon={Images.starSelected} icon={Images.starUnselected} selected={c.isStar} count={trend.star} onTap={() => void c.clickStar()} label="点赞" />
+      <LikeButton
+        selectedIcon={Images.collectSelected}
+        icon={Images.collectUnselected}
+        selected={c.isFavorite}
+        count={trend.favorite}
+        onTap={() => void c.clickFavorite()}
+        label="收藏"
+      />
+      <LikeButton selectedIcon={Images.comment} icon={Images.comment} selected={false} count={c.commentCount} onTap={() => c.openComposer()} label="评论" />
+    </div>
+  );
+}
+
+function openActionSheet(_c: TrendController): void {
+  // The post's action sheet comes with the shared sheet.
 }
