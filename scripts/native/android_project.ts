@@ -23,17 +23,23 @@ function escapeXml(text: string): string {
 
 const GENERATED = '<!-- Written by `npm run native:sync` from the build settings; edit scripts/native instead. -->';
 
-export function androidManifest(settings: NativeSettings): string {
-  const appLink = settings.appLinkHost
-    ? `
-            <!-- The share site's app links (verified through its /.well-known/assetlinks.json). -->
-            <intent-filter android:autoVerify="true">
+/** An intent filter that opens links of one scheme and host in the app. */
+function linkFilter(comment: string, scheme: string, host: string, autoVerify: boolean): string {
+  return `
+            <!-- ${comment} -->
+            <intent-filter${autoVerify ? ' android:autoVerify="true"' : ''}>
                 <action android:name="android.intent.action.VIEW" />
                 <category android:name="android.intent.category.DEFAULT" />
                 <category android:name="android.intent.category.BROWSABLE" />
-                <data android:scheme="https" android:host="${escapeXml(settings.appLinkHost)}" />
+                <data android:scheme="${escapeXml(scheme)}" android:host="${escapeXml(host)}" />
             </intent-filter>
-`
+`;
+}
+
+export function androidManifest(settings: NativeSettings): string {
+  const postLinks = linkFilter(`Post links: ${settings.urlScheme}://${POST_LINK_HOST}?trendId=…`, settings.urlScheme, POST_LINK_HOST, false);
+  const appLinks = settings.appLinkHost
+    ? linkFilter("The share site's app links (verified through its /.well-known/assetlinks.json).", 'https', settings.appLinkHost, true)
     : '';
   return `<?xml version="1.0" encoding="utf-8"?>
 ${GENERATED}
@@ -63,15 +69,7 @@ ${GENERATED}
                 <action android:name="android.intent.action.MAIN" />
                 <category android:name="android.intent.category.LAUNCHER" />
             </intent-filter>
-
-            <!-- Post links: ${escapeXml(settings.urlScheme)}://${POST_LINK_HOST}?trendId=… -->
-            <intent-filter>
-                <action android:name="android.intent.action.VIEW" />
-                <category android:name="android.intent.category.DEFAULT" />
-                <category android:name="android.intent.category.BROWSABLE" />
-                <data android:scheme="${escapeXml(settings.urlScheme)}" android:host="${POST_LINK_HOST}" />
-            </intent-filter>
-${appLink}
+${postLinks}${appLinks}
         </activity>
 
         <provider
