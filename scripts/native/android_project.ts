@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, rmSync, rmdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { POST_LINK_HOST, type NativeSettings } from './native_settings';
 import { writeIfChanged } from './files';
 
@@ -238,8 +238,26 @@ ${GENERATED}
 `;
 }
 
-/** The template's launch pictures and icon layers that the files above replace. */
+/**
+ * The template's launch pictures and icon layers that the files above replace, and its two sample
+ * tests (written for another package name, so the instrumented one fails).
+ */
+const TEMPLATE_SAMPLE_TESTS = [
+  `${ANDROID_APP}/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java`,
+  `${ANDROID_APP}/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java`,
+];
+
+function removeEmptyDirsUp(root: string, path: string, stopAt: string): void {
+  for (let dir = dirname(join(root, path)); dir !== join(root, stopAt) && existsSync(dir) && readdirSync(dir).length === 0; dir = dirname(dir)) {
+    rmdirSync(dir);
+  }
+}
+
 function removeTemplateLeftovers(root: string): void {
+  for (const path of TEMPLATE_SAMPLE_TESTS) {
+    rmSync(join(root, path), { force: true });
+    removeEmptyDirsUp(root, path, `${ANDROID_APP}/src`);
+  }
   const res = join(root, ANDROID_RES);
   for (const dir of readdirSync(res)) {
     if (dir.startsWith('drawable')) rmSync(join(res, dir, 'splash.png'), { force: true });
