@@ -3,7 +3,6 @@ import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
 import './app/styles/app.css';
 import { bindToolkit } from './app/core/toolkit';
-import { lockPortrait } from './app/core/platform_ui';
 import { ScreenScaler } from './app/core/screen_scaler';
 import { AppLifecycle } from './app/core/lifecycle';
 import { Preferences } from './app/storage/preferences';
@@ -15,7 +14,9 @@ async function main(): Promise<void> {
   await Preferences.load();
   AppLifecycle.start();
   dropLinksBeforeListening();
-  await lockPortrait();
+  // Portrait, upright and upside down, is fixed by the native shells before the first frame (Android
+  // "sensorPortrait", iOS's supported orientations): the orientation plugin can only lock one of the
+  // two, which would take upside down away.
   // No StrictMode: its doubled effects would send every start-up request twice.
   createRoot(document.getElementById('root')!).render(
     <ScreenScaler>
