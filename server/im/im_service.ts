@@ -258,7 +258,9 @@ export class ImService {
       this.detach(session);
       return ok();
     }
-    const handler = this.handlers[op as Exclude<StandinOp, 'login' | 'logout'>];
+    // The operation name comes from the client: only the table's own entries count, never what an
+    // object inherits ("valueOf" would answer with the service itself).
+    const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as Exclude<StandinOp, 'login' | 'logout'>] : undefined;
     if (!handler) return fail(ImServiceError.unknownOperation, `未知操作 ${op}`);
     if (!session.userID) return fail(ImServiceError.notLoggedIn, '尚未登录 IM');
     if (session.expiresAt * 1000 < this.now()) {

@@ -15,7 +15,7 @@ function validBirthday(text: string, now: number): boolean {
 }
 
 /** The profile fields of an edit; the app sends one field (or country with city) at a time. */
-function profilePatch(fields: Fields, countries: Record<string, string[]>, now: number): ProfilePatch {
+function profilePatch(fields: Fields, countries: ReadonlyMap<string, readonly string[]>, now: number): ProfilePatch {
   const patch: ProfilePatch = {};
   if (fields.has('name')) {
     const name = fields.optionalText('name', { max: 16 }) ?? '';
@@ -35,7 +35,7 @@ function profilePatch(fields: Fields, countries: Record<string, string[]>, now: 
   if (fields.has('country') || fields.has('city')) {
     const country = fields.optionalText('country') ?? '';
     const city = fields.optionalText('city') ?? '';
-    if (!countries[country]?.includes(city)) throw fail.badRequest('请选择正确的国家和城市');
+    if (!countries.get(country)?.includes(city)) throw fail.badRequest('请选择正确的国家和城市');
     patch.country = country;
     patch.city = city;
   }
@@ -74,7 +74,7 @@ export const userEndpoints: EndpointTable = {
       return null;
     },
   },
-  countryJSON: { handle: ({ store }) => store.countries },
+  countryJSON: { handle: ({ store }) => Object.fromEntries(store.countries) },
   appAllUser: {
     handle: ({ store, fields, records }) => {
       const search = fields.optionalText('searchName', { max: 30 });

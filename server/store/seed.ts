@@ -62,7 +62,7 @@ const KINDS: PictureKind[] = ['landscape', 'landscape', 'bloom', 'waves'];
 export function seedStore(store: Store): void {
   const rng = new Random(SEED);
   const now = store.now();
-  store.countries = COUNTRIES;
+  store.countries = new Map(Object.entries(COUNTRIES));
 
   const users: User[] = SEED_USERS.map((seed, i) => {
     const created = now - (90 - i * 3) * DAY;

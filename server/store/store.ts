@@ -47,7 +47,8 @@ export class Store {
   readonly advertisements: Advertisement[] = [];
   readonly reports: Report[] = [];
   readonly offlinePushes: Array<{ from: string; to: string; msg: string; time: number }> = [];
-  countries: Record<string, string[]> = {};
+  /** The region picker's tree, country → cities; a map, since the names to look up come from requests. */
+  countries: ReadonlyMap<string, readonly string[]> = new Map();
 
   readonly follows = new Relation(); // follower → followed
   readonly blocks = new Relation(); // blocker → blocked
