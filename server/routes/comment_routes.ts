@@ -8,7 +8,7 @@ const MAX_COMMENT = 300;
 function toggleCommentStar(on: boolean) {
   return ({ store, user, fields }: AuthedInput) => {
     const comment = store.requireComment(fields.id('id'));
-    store.visibleTrend(comment.trendId, user.id);
+    store.visibleTrend(comment.trendId, user.id, { ignoreBlock: !on });
     if (on) store.commentStars.add(user.id, comment.id, store.now());
     else store.commentStars.remove(user.id, comment.id);
     return null;

@@ -1,7 +1,7 @@
 import { fail } from '../http/envelope.js';
 import type { AuthedInput, EndpointTable } from '../http/register.js';
 import type { Relation } from '../store/relation.js';
-import type { Store } from '../store/store.js';
+import { POSTS_REFUSED, type Store } from '../store/store.js';
 import { TrendStatus, type Trend } from '../store/types.js';
 import { matches, pageOf, storeUpload, type StoredUpload } from './helpers.js';
 
@@ -21,10 +21,10 @@ function markedPosts({ store, user, fields, records }: AuthedInput, relation: Re
   return pageOf(posts, fields, (t) => records.trend(t), 8);
 }
 
-/** Marks or unmarks a post the caller can see (likes, favourites, "不喜欢"). */
+/** Marks or unmarks a post the caller can see (likes, favourites, "不喜欢"); a mark is taken back even after a block. */
 function toggle(relation: (store: Store) => Relation, on: boolean) {
   return ({ store, user, fields }: AuthedInput) => {
-    const trend = store.visibleTrend(fields.id('trendId'), user.id);
+    const trend = store.visibleTrend(fields.id('trendId'), user.id, { ignoreBlock: !on });
     if (on) relation(store).add(user.id, trend.id, store.now());
     else relation(store).remove(user.id, trend.id);
     return null;
@@ -68,7 +68,7 @@ export const trendEndpoints: EndpointTable = {
         posts = store.trendsBy(user.id);
       } else {
         store.requireUser(authorId);
-        if (store.blocks.has(authorId, user.id)) throw fail.forbidden('由于对方的权限设置，你无法查看对方的动态');
+        if (store.blocks.has(authorId, user.id)) throw fail.forbidden(POSTS_REFUSED);
         posts = store.trendsBy(authorId).filter((t) => t.status === TrendStatus.approved);
       }
       return pageOf(posts, fields, (t) => records.trend(t), 8);

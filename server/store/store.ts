@@ -20,6 +20,8 @@ export const PLACEHOLDER_AVATAR = '/static/avatar-placeholder.png';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
+/** The answer to a user whom a post's author has blocked. */
+export const POSTS_REFUSED = '由于对方的权限设置，你无法查看对方的动态';
 
 export interface StoreOptions {
   smsCode: string;
@@ -210,14 +212,24 @@ export class Store {
 
   // ---- posts -------------------------------------------------------------------------------------
 
-  canSee(trend: Trend, viewerId: string): boolean {
+  /** Posts under review or rejected are seen by their author only. */
+  private passedReviewFor(trend: Trend, viewerId: string): boolean {
     return trend.status === TrendStatus.approved || trend.authorId === viewerId;
   }
 
-  /** A post the viewer may open; posts under review or rejected are seen by their author only. */
-  visibleTrend(id: string, viewerId: string): Trend {
+  /** Whether the viewer may see the post: it passed review (or is their own) and its author has not blocked them. */
+  canSee(trend: Trend, viewerId: string): boolean {
+    return this.passedReviewFor(trend, viewerId) && !this.blocks.has(trend.authorId, viewerId);
+  }
+
+  /**
+   * A post the viewer may open and act on. An author who blocked the viewer refuses every read of and every
+   * act on their posts and the comments there; `ignoreBlock` is for taking back one's own mark and for reports.
+   */
+  visibleTrend(id: string, viewerId: string, options: { refusal?: string; ignoreBlock?: boolean } = {}): Trend {
     const trend = this.trends.get(id);
-    if (!trend || !this.canSee(trend, viewerId)) throw fail.notFound('动态不存在或已删除');
+    if (!trend || !this.passedReviewFor(trend, viewerId)) throw fail.notFound('动态不存在或已删除');
+    if (!options.ignoreBlock && this.blocks.has(trend.authorId, viewerId)) throw fail.forbidden(options.refusal ?? POSTS_REFUSED);
     return trend;
   }
 
@@ -294,9 +306,8 @@ export class Store {
    * comment answered, refuse it when they have blocked the commenter. The answered user gets a comment notice.
    */
   addComment(input: { trendId: string; authorId: string; parentId: string; replyId: string; content: string; time?: number }): Comment {
-    const trend = this.visibleTrend(input.trendId, input.authorId);
     const refused = '由于对方的权限设置，你无法进行评论~';
-    if (this.blocks.has(trend.authorId, input.authorId)) throw fail.forbidden(refused);
+    const trend = this.visibleTrend(input.trendId, input.authorId, { refusal: refused });
     let answered: Comment | undefined;
     if (input.parentId !== '0' || input.replyId !== '0') {
       const parent = this.comments.get(input.parentId);
@@ -337,9 +348,16 @@ export class Store {
     for (const notice of [...this.commentNotices.values()]) if (notice.commentId === id) this.commentNotices.delete(notice.id);
   }
 
+  /** A notice leads to its post, so one on the post of an author who blocked the recipient is not shown. */
+  private noticeVisible(notice: CommentNotice, userId: string): boolean {
+    const comment = this.comments.get(notice.commentId);
+    const trend = comment ? this.trends.get(comment.trendId) : undefined;
+    return trend !== undefined && this.canSee(trend, userId);
+  }
+
   commentNoticesFor(userId: string): CommentNotice[] {
     return [...this.commentNotices.values()]
-      .filter((n) => n.recipientId === userId && this.comments.has(n.commentId))
+      .filter((n) => n.recipientId === userId && this.noticeVisible(n, userId))
       .sort((a, b) => b.createTime - a.createTime || Number(b.id) - Number(a.id));
   }
 
