@@ -21,6 +21,11 @@ function storedUserId(): string {
   return Preferences.getString(PrefKeys.userId) ?? '';
 }
 
+/** The login token, which the server asks for beside the user id before it sends that user's events. */
+function storedToken(): string {
+  return Preferences.getString(PrefKeys.authorization) ?? '';
+}
+
 /**
  * The server push connection: one connection at a time, for the user stored now, kept open for
  * the life of the process. Answers the server's "ping" itself and republishes every other event,
@@ -82,7 +87,7 @@ export class WebsocketService {
       onDone: () => {
         if (isCurrent()) this.onDone();
       },
-    });
+    }, storedToken());
     this.channel = channel;
   }
 
