@@ -36,6 +36,8 @@ export function useRulesDialog(controller: PostComposerController): void {
 }
 
 export interface LeaveChoices {
+  /** Something on the screen that the back action closes first (a full-screen viewer); true when it did. */
+  closeInner?: () => boolean;
   /** Whether leaving asks at all (media are chosen). */
   shouldAsk: () => boolean;
   save: () => void;
@@ -55,7 +57,8 @@ export function useLeaveGuard(choices: LeaveChoices): void {
   useEffect(() => {
     if (!route) return;
     return route.interceptBack(() => {
-      const { shouldAsk, save, discard } = latest.current;
+      const { closeInner, shouldAsk, save, discard } = latest.current;
+      if (closeInner?.()) return;
       if (!shouldAsk()) {
         Nav.backFrom(route.key);
         return;

@@ -21,7 +21,15 @@ import {
 export function PublishTrandView() {
   const controller = useController(PublishTrandController);
   useRulesDialog(controller);
-  useLeaveGuard({ shouldAsk: () => controller.validate(), save: () => controller.saveLocalTrend() });
+  useLeaveGuard({
+    closeInner: () => {
+      if (!controller.showViewer) return false;
+      controller.closeViewer();
+      return true;
+    },
+    shouldAsk: () => controller.validate(),
+    save: () => controller.saveLocalTrend(),
+  });
 
   const closeKeyboard = () => {
     hideKeyboard();
