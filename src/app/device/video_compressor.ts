@@ -1,4 +1,7 @@
-import { ALL_FORMATS, BlobSource, BufferTarget, canEncodeVideo, Conversion, Input, Mp4OutputFormat, Output } from 'mediabunny';
+import type { Input } from 'mediabunny';
+
+/** The media library is loaded with the first compression, not with the app. */
+const loadMediabunny = () => import('mediabunny');
 
 export interface CompressedVideo {
   file: File;
@@ -34,6 +37,7 @@ function compressedName(): string {
  */
 async function canReencode(input: Input): Promise<boolean> {
   if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') return false;
+  const { canEncodeVideo } = await loadMediabunny();
   const track = await input.getPrimaryVideoTrack();
   if (!track || !(await track.canDecode())) return false;
   const width = await track.getDisplayWidth();
@@ -42,6 +46,7 @@ async function canReencode(input: Input): Promise<boolean> {
 }
 
 async function convert(video: File, onProgress?: (ratio: number) => void): Promise<CompressedVideo | null> {
+  const { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output } = await loadMediabunny();
   const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
   try {
     if ((await input.getPrimaryVideoTrack()) === null) throw new Error('文件中没有视频');

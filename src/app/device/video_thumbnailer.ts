@@ -1,4 +1,3 @@
-import { ALL_FORMATS, BlobSource, CanvasSink, Input } from 'mediabunny';
 
 export interface ThumbnailOptions {
   /** Wider frames are scaled down to this width; the height follows the proportions. */
@@ -35,6 +34,8 @@ async function canvasToJpeg(canvas: HTMLCanvasElement | OffscreenCanvas, quality
 /** Decodes the frame with WebCodecs (through mediabunny); null when the platform cannot. */
 async function frameByWebCodecs(video: Blob, options: ThumbnailOptions): Promise<Blob | null> {
   if (typeof VideoDecoder === 'undefined') return null;
+  // The media library is loaded with the first thumbnail, not with the app.
+  const { ALL_FORMATS, BlobSource, CanvasSink, Input } = await import('mediabunny');
   const input = new Input({ source: new BlobSource(video), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
