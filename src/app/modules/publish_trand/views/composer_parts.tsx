@@ -64,15 +64,21 @@ export function useLeaveGuard(choices: LeaveChoices): void {
         return;
       }
       const buttonStyle = { fontSize: sp(30), color: '#1677ff' };
+      let leaving = false;
+      const leave = (before?: () => void) => () => {
+        leaving = true;
+        before?.();
+        Nav.backFrom(route.key);
+      };
       void showAlertDialog({
         title: <span style={{ fontSize: sp(32), fontWeight: 500 }}>{LEAVE_TITLE}</span>,
         dismissible: true,
         actions: [
-          { key: 'save', text: '保存并退出', style: buttonStyle, onPress: () => (save(), Nav.backFrom(route.key)) },
-          { key: 'discard', text: '不保存', style: buttonStyle, onPress: () => (discard?.(), Nav.backFrom(route.key)) },
+          { key: 'save', text: '保存并退出', style: buttonStyle, onPress: leave(save) },
+          { key: 'discard', text: '不保存', style: buttonStyle, onPress: leave(discard) },
           { key: 'cancel', text: '取消', style: buttonStyle },
         ],
-      }).then((answer) => console.log('关闭页面', answer !== undefined));
+      }).then(() => console.log('关闭页面', leaving));
     });
   }, [route]);
 }
