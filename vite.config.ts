@@ -19,7 +19,8 @@ export default defineConfig({
     // The ES build of the IM SDK is a third smaller than its default entry; its sub-modules stay as they are.
     alias: [{ find: /^@tencentcloud\/chat$/, replacement: '@tencentcloud/chat/index.es.js' }],
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // The native projects hold copies of the built app; a sync must not reload the dev page.
+  server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/android/**', '**/ios/**', '**/.cache/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
 });

@@ -52,7 +52,8 @@ export function ImageGallery({ urls, initialIndex = 0, onIndexChange, overlay }:
   );
 }
 
-function ZoomablePicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
+/** One picture of a full-screen viewer, with the loading picture until it has loaded. */
+export function ZoomablePicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="image-view-picture">

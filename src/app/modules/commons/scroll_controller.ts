@@ -1,116 +1,120 @@
 import { offsetWithin } from './lists/scroll_host';
 
-/**
- * The scroll position of one scrolling box, held by a controller so that its logic can move it
- * (a jump to the comment box, a scroll above the keyboard). The view attaches the box's element;
- * before that, and after `dispose`, every move does nothing.
- */
+/** The scroll position of one scrolling box, held by a controller; the view attaches the box. */
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private animation: number | null = null;
+  private frame = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly notify = () => this.listeners.forEach((listener) => listener());
 
   attach(element: HTMLElement | null): void {
+    if (element === this.element) return;
+    this.element?.removeEventListener('scroll', this.notify);
     this.element = element;
+    element?.addEventListener('scroll', this.notify, { passive: true });
   }
 
+  /** The attached box (null before the view attached it, and after `dispose`). */
   get attached(): HTMLElement | null {
     return this.element;
   }
 
-  /** The current offset from the top, in pixels (0 while no box is attached). */
+  /** Called whenever the box scrolls. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   get offset(): number {
     return this.element?.scrollTop ?? 0;
   }
 
+  /** The largest offset the box can scroll to. */
+  get maxScrollExtent(): number {
+    const element = this.element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  }
+
+  /** Moves the box to `offset` at once, without animation. */
   jumpTo(offset: number): void {
     this.stopAnimation();
     if (this.element) this.element.scrollTop = Math.max(0, offset);
   }
 
-  /** Scrolls to `offset` over `durationMs` with an ease curve; resolves when it is there. */
-  animateTo(offset: number, durationMs: number): Promise<void> {
-    this.stopAnimation();
+  /** Moves the box to `offset` over `durationMs` on an ease curve. */
+  animateTo(offset: number, durationMs: number): void {
     const element = this.element;
-    if (!element) return Promise.resolve();
-    const target = Math.max(0, offset);
-    const start = element.scrollTop;
-    if (durationMs <= 0 || typeof requestAnimationFrame !== 'function' || start === target) {
-      element.scrollTop = target;
-      return Promise.resolve();
+    if (!element) return;
+    this.stopAnimation();
+    if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+      element.scrollTop = offset;
+      return;
     }
-    return new Promise((resolve) => {
-      const began = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - began) / durationMs);
-        element.scrollTop = start + (target - start) * ease(t);
-        if (t < 1) {
-          this.animation = requestAnimationFrame(step);
-        } else {
-          this.animation = null;
-          resolve();
-        }
-      };
-      this.animation = requestAnimationFrame(step);
-    });
+    const from = element.scrollTop;
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / durationMs);
+      element.scrollTop = from + (offset - from) * ease(t);
+      if (t < 1) this.frame = requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
   }
 
   dispose(): void {
     this.stopAnimation();
-    this.element = null;
+    this.attach(null);
+    this.listeners.clear();
   }
 
   private stopAnimation(): void {
-    if (this.animation !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.animation);
-    this.animation = null;
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 }
 
-/** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1), solved for y at time t. */
+/** The standard ease curve, cubic-bezier(0.25, 0.1, 0.25, 1), solved for x by bisection. */
 export function ease(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1];
-  const bezier = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  // Bisection on x(s) = t: monotonic for this curve, and 30 halvings are far below a pixel.
+  const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   let low = 0;
   let high = 1;
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 24; i++) {
     const mid = (low + high) / 2;
-    if (bezier(mid, x1, x2) < t) low = mid;
+    if (bezier(0.25, 0.25, mid) < t) low = mid;
     else high = mid;
   }
-  return bezier((low + high) / 2, y1, y2);
+  return bezier(0.1, 1, (low + high) / 2);
 }
 
-/**
- * A handle on one laid-out part of a screen (the comment box, a label block), so that a
- * controller can measure it. The view attaches the element; null while it is not on screen.
- */
+/** Identifies one element on the screen so that logic can read its laid-out size and place. */
 export class ElementKey {
   private element: HTMLElement | null = null;
 
+  /** Bound, so a view can pass it straight as a `ref`. */
   readonly attach = (element: HTMLElement | null): void => {
     this.element = element;
   };
 
+  /** The element while it is on the screen, else null. */
   get currentElement(): HTMLElement | null {
     return this.element?.isConnected ? this.element : null;
   }
 
-  /** The part's height in pixels, 0 while it is not laid out. */
-  get height(): number {
-    return this.currentElement?.getBoundingClientRect().height ?? 0;
+  /** The element's height with its vertical margins, in pixels; 0 before it is laid out. */
+  get outerHeight(): number {
+    const element = this.element;
+    if (!element) return 0;
+    const style = getComputedStyle(element);
+    return element.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
   }
 
   /**
-   * Where the part begins inside the scrolled content of `scroller` (the offset that brings it to
-   * the top of the box), or null when either is not laid out.
+   * Where the element begins inside the scrolled content of `scroller` (the offset that brings it
+   * to the top of the box), or null when either is not laid out. Layout offsets, not on-screen
+   * positions: a list held down under its refresh header moves its content, not where it lies.
    */
   offsetIn(scroller: HTMLElement | null): number | null {
     const element = this.currentElement;
     if (!element || !scroller || !scroller.contains(element)) return null;
-    // Layout offsets, not on-screen positions: a list held down under its refresh header moves
-    // its content, not where the part lies in it.
     return offsetWithin(element, scroller);
   }
 }

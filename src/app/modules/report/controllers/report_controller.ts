@@ -122,7 +122,7 @@ export class ReportController extends Controller {
 
   /** Lifts the description field above the keyboard: scrolls by the height of the label block above it. */
   introKeyBoardJump(): void {
-    void this.scrollController.animateTo(this.globalKey.height, KEYBOARD_JUMP_MS);
+    this.scrollController.animateTo(this.globalKey.outerHeight, KEYBOARD_JUMP_MS);
     this.update();
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChildTrendCommentResult, TrendComment } from '../../../data';
-import { characterCount, commentDay, commentTarget, editedLabel, limitCharacters, mediaHeight, replyLabel, replyTarget } from './trend_rules';
+import { commentDay, commentTarget, editedLabel, mediaHeight, replyLabel, replyTarget } from './trend_rules';
 
 describe('mediaHeight', () => {
   it.each([
@@ -54,16 +54,5 @@ describe('labels', () => {
     const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} 00:07:00`;
     expect(editedLabel(text)).toBe('编辑于 0:07');
     expect(editedLabel('昨天')).toBe('');
-  });
-});
-
-describe('comment length', () => {
-  it('counts characters, not UTF-16 units, and never cuts a pair in two', () => {
-    const emoji = '😀'.repeat(300);
-    expect(emoji.length).toBe(600);
-    expect(characterCount(emoji)).toBe(300);
-    expect(limitCharacters(emoji + '😀', 300)).toBe(emoji);
-    expect(limitCharacters('a😀b', 2)).toBe('a😀');
-    expect(limitCharacters('短', 300)).toBe('短');
   });
 });

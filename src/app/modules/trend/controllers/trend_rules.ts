@@ -59,23 +59,3 @@ export function replyTarget(comment: TrendComment, reply: ChildTrendCommentResul
   if (!comment.id || !reply.id) return null;
   return { parentId: comment.id, replyId: reply.id, hintText: '@' + (reply.name ?? '') };
 }
-
-/** Counts characters by code point, as the server does. */
-export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
-}
-
-/** The text cut to at most `max` characters (never inside a surrogate pair). */
-export function limitCharacters(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let count = 0;
-  let end = 0;
-  for (const char of text) {
-    if (count === max) break;
-    count++;
-    end += char.length;
-  }
-  return text.slice(0, end);
-}

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
 import { useTextController } from '../../commons/use_text_controller';
 import type { TrendController } from '../controllers/trend_controller';
-import { limitCharacters, MAX_COMMENT_CHARACTERS } from '../controllers/trend_rules';
+import { clipToCharacters } from '../../commons/text_limit';
+import { MAX_COMMENT_CHARACTERS } from '../controllers/trend_rules';
 
 const MIN_HEIGHT = 135;
 const MAX_HEIGHT = 255;
@@ -27,7 +28,7 @@ export function TrendComposer({ c }: { c: TrendController }) {
   }, [text, open]);
 
   const setText = (value: string, limit: boolean) => {
-    c.textEditingController.text = limit ? limitCharacters(value, MAX_COMMENT_CHARACTERS) : value;
+    c.textEditingController.text = limit ? clipToCharacters(value, MAX_COMMENT_CHARACTERS) : value;
   };
 
   return (
