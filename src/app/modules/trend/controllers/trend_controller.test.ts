@@ -2,84 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, startController } from '../../../core/controller';
 import { Nav, type RouteArgs } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
-import { Http, type HttpParams } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { ChildTrendCommentResult } from '../../../data';
+import { comment, envelope, POST, reply, stubTrendApi, type Call, type Handler } from '../testing/trend_api_stub';
 import { TrendController, TrendTexts } from './trend_controller';
 
 // The home shell would sign in to IM and open the push socket: a bare stand-in does here.
 vi.mock('../../home/controllers/home_controller', () => ({ HomeController: class extends Controller {} }));
 
-// ---- a stand-in API ------------------------------------------------------------------------------
-
-interface Call {
-  key: string;
-  params: HttpParams;
-}
-
-type Handler = (params: HttpParams) => unknown;
-
-const envelope = (data: unknown = null, count?: number) => ({ code: 0, msg: 'ok', data, ...(count === undefined ? {} : { count }) });
-
+let api: ReturnType<typeof stubTrendApi>;
+// Short names for what the tests read and replace most.
 let calls: Call[];
 let handlers: Record<string, Handler>;
-
-const PROFILE = { userId: 'u1', name: '林小岚', avatar: 'http://img/u1.png' };
-const POST = {
-  id: 't1',
-  title: '周末徒步',
-  content: '一起去爬山',
-  frontCover: 'http://img/c.png',
-  createUser: 'u2',
-  star: 3,
-  isStar: 0,
-  favorite: 1,
-  isFavorite: 0,
-  status: 1,
-  mediaType: 0,
-};
-
-function reply(n: number, extra: Record<string, unknown> = {}) {
-  return { id: `c${n}`, name: `用户${n}`, content: `评论${n}`, createUser: `u${n}`, star: 2, isStar: 0, ...extra };
-}
-
-function comment(n: number, extra: Record<string, unknown> = {}) {
-  return { ...reply(n), childTrendCommentResultList: [], ...extra };
-}
-
-/** Comment pages of `total` comments, 20 a page. */
-function commentPages(total: number): Handler {
-  return (params) => {
-    const page = Number(params.page);
-    const limit = Number(params.limit);
-    const first = (page - 1) * limit;
-    const ids = Array.from({ length: Math.max(0, Math.min(limit, total - first)) }, (_, i) => first + i + 1);
-    return envelope(ids.map((n) => comment(n)), total);
-  };
-}
-
-function defaultHandlers(): Record<string, Handler> {
-  return {
-    currentUserInfo: () => PROFILE,
-    trendDetail: () => ({ ...POST }),
-    trendPic: () => [{ id: 'p1', mediaUrl: 'http://img/1.png' }, { id: 'p2', mediaUrl: 'http://img/2.png' }],
-    trendCommentCount: () => 45,
-    trendCommentList: commentPages(45),
-    isBlackUser: () => false,
-    trendCommentSave: () => envelope('c99'),
-    addStar: () => envelope(),
-    delStar: () => envelope(),
-    addFavorite: () => envelope(),
-    delFavorite: () => envelope(),
-    addCommentStar: () => envelope(),
-    delCommentStar: () => envelope(),
-    notlike: () => envelope(),
-    trendDel: () => envelope(),
-  };
-}
-
-const keys = () => calls.map((call) => call.key);
+const keys = () => api.keys();
 
 const noBinding = { dependencies() {} };
 
@@ -104,17 +40,9 @@ async function loaded(...given: [RouteArgs | undefined] | []) {
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  calls = [];
-  handlers = defaultHandlers();
-  vi.spyOn(Http, 'post').mockImplementation(async (key: string, params?: HttpParams, needCode?: boolean) => {
-    calls.push({ key, params: params ?? {} });
-    const handler = handlers[key];
-    if (!handler) throw new Error(`unexpected request ${key}`);
-    const answer = await handler(params ?? {});
-    // Success envelopes are handed whole only to callers that asked for them.
-    if (!needCode && answer && typeof answer === 'object' && 'code' in answer && !Array.isArray(answer)) return (answer as unknown as { data: unknown }).data;
-    return answer;
-  });
+  api = stubTrendApi();
+  calls = api.calls;
+  handlers = api.handlers;
   toast = vi.spyOn(Overlay, 'toast').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   Preferences.setString(PrefKeys.userId, 'u1');
@@ -199,7 +127,7 @@ describe('the first load', () => {
 describe('comment paging', () => {
   it('45 comments: 20, 40, then 45 with no more; the count is read again before each load-more', async () => {
     const { controller } = await loaded();
-    calls = [];
+    calls.length = 0;
     let counted = 45;
     handlers.trendCommentCount = () => ++counted;
     expect(await controller.loadMoreComments()).toBe('loaded');
@@ -209,7 +137,7 @@ describe('comment paging', () => {
     expect(controller.commentCount).toBe(46);
     expect(await controller.loadMoreComments()).toBe('loadedAll');
     expect(controller.commentList.map((c) => c.id).slice(38)).toEqual(['c39', 'c40', 'c41', 'c42', 'c43', 'c44', 'c45']);
-    calls = [];
+    calls.length = 0;
     expect(await controller.loadMoreComments()).toBe('noMore');
     expect(calls).toEqual([]);
 
@@ -220,7 +148,7 @@ describe('comment paging', () => {
 
   it('a failed count ends the load-more before the page is asked for; the same page is asked next time', async () => {
     const { controller } = await loaded();
-    calls = [];
+    calls.length = 0;
     handlers.trendCommentCount = () => undefined;
     expect(await controller.loadMoreComments()).toBe('failed');
     expect(keys()).toEqual(['trendCommentCount']);
@@ -295,7 +223,7 @@ describe('likes and favourites change only when the server accepted', () => {
     handlers.addCommentStar = () => undefined;
     await controller.parentCommentStar(0);
     expect([controller.commentList[0].isStar, controller.commentList[0].star]).toEqual([0, 2]);
-    calls = [];
+    calls.length = 0;
     expect(await controller.childCommentStar(0, 5)).toBe(false);
     expect(calls).toEqual([]);
   });
@@ -314,7 +242,7 @@ describe('sendComment', () => {
     Object.assign(handlers, overrides);
     controller.parentId = 'c1';
     controller.replyId = 'c1';
-    calls = [];
+    calls.length = 0;
     expect(await controller.sendComment(text)).toBe(outcome);
     expect(keys()).toEqual(expectedKeys);
     expect([controller.parentId, controller.replyId]).toEqual(['c1', 'c1']);
@@ -326,7 +254,7 @@ describe('sendComment', () => {
     const { controller } = await loaded();
     controller.parentId = 'c1';
     controller.replyId = 'c21';
-    calls = [];
+    calls.length = 0;
     expect(await controller.sendComment('同去')).toBe('sent');
     expect(calls[0]).toEqual({ key: 'isBlackUser', params: { blackUserId: 'u2', reverse: true } });
     expect(calls[1]).toEqual({ key: 'trendCommentSave', params: { trendId: 't1', parentId: 'c1', replyId: 'c21', content: '同去' } });
@@ -337,7 +265,7 @@ describe('sendComment', () => {
   it('refuses with a message while the post itself could not be loaded', async () => {
     handlers.trendDetail = () => undefined;
     const { controller } = await loaded();
-    calls = [];
+    calls.length = 0;
     expect(await controller.sendComment('你好')).toBe('noPost');
     expect(calls).toEqual([]);
     expect(toast).toHaveBeenCalledWith(TrendTexts.postNotLoaded, 2000);
@@ -361,7 +289,7 @@ describe('the send action', () => {
   it('an empty field sends nothing, closes the composer and refreshes; the target stays', async () => {
     const { controller } = await loaded();
     controller.chooseReply(controller.commentList[0], ChildTrendCommentResult.fromJson(reply(7)));
-    calls = [];
+    calls.length = 0;
     controller.onSendAction();
     await vi.waitFor(() => expect(keys()).toContain('trendCommentList'));
     expect(keys()).not.toContain('isBlackUser');

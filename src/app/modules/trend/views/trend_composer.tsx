@@ -39,7 +39,7 @@ export function TrendComposer({ c }: { c: TrendController }) {
           c.focusNode.attach(element);
         }}
         className="trend-composer-field"
-        aria-label="评论"
+        aria-label="评论内容"
         placeholder={c.hintText}
         enterKeyHint="send"
         tabIndex={open ? 0 : -1}
