@@ -23,9 +23,9 @@ export class TrendPicController extends Controller {
     this.update();
   }
 
-  /** The counter over the pictures, e.g. "3/5". */
+  /** The counter over the pictures, e.g. "3/5"; nothing when there is no picture. */
   get counterText(): string {
-    return `${this.page}/${this.imageList.length}`;
+    return this.imageList.length === 0 ? '' : `${this.page}/${this.imageList.length}`;
   }
 
   /** The picture addresses in order; an entry without one shows the error picture. */
