@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { Nav } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_host';
@@ -32,11 +32,23 @@ export interface ImageGalleryProps {
  */
 export function ImageGallery({ urls, initialIndex = 0, onIndexChange, overlay }: ImageGalleryProps) {
   const route = useRoute();
+  const box = useRef<HTMLDivElement>(null);
   const sources = urls.map((url) => mediaSourceUrl(url));
+  // A tap closes the page on its touch; the click the browser makes of that touch afterwards
+  // would land on whatever lay under the picture (and open it again). Nothing here needs clicks.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const swallow = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchend', swallow, { passive: false });
+    return () => element.removeEventListener('touchend', swallow);
+  }, []);
   // Closes its own page, never whatever happens to lie on top by then.
   const close = () => (route ? Nav.backFrom(route.key) : Nav.back());
   return (
-    <div className="image-view" data-testid="image-view">
+    <div className="image-view" data-testid="image-view" ref={box}>
       <ImageViewer.Multi
         visible
         images={sources}

@@ -14,6 +14,7 @@ import { CommentCountLine, CommentEntryRow, CommentList, openProfile } from './t
 import { TrendComposer } from './trend_composer';
 import { LikeButton } from './trend_like';
 import { TrendMedia } from './trend_media';
+import { showTrendSheet } from './trend_sheet';
 import './trend_view.css';
 
 const Images = {
@@ -138,6 +139,6 @@ function BottomBar({ c }: { c: TrendController }) {
   );
 }
 
-function openActionSheet(_c: TrendController): void {
-  // The post's action sheet comes with the shared sheet.
+function openActionSheet(c: TrendController): void {
+  void showTrendSheet(c);
 }

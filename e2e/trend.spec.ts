@@ -1,0 +1,248 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { API, armNextCode, devLogin, openSignedIn, resetServer, skipSplash } from './support';
+
+const DEMO_PHONE = '13800000001';
+
+interface Post {
+  id: string;
+  title: string;
+  status: number;
+  star: number;
+  createUser: string;
+  mediaType: number;
+}
+
+/** The API as the signed-in user sees it, for picking seeded posts and checking the server's state. */
+async function api<T>(request: APIRequestContext, token: string, path: string, form: Record<string, string | number> = {}): Promise<T> {
+  const response = await request.post(`${API}/${path}`, { headers: { Authorization: token }, form });
+  const body = await response.json();
+  expect([0, 200], JSON.stringify(body)).toContain(body.code);
+  return body as T;
+}
+
+async function ownPosts(request: APIRequestContext, token: string): Promise<Post[]> {
+  return (await api<{ data: Post[] }>(request, token, 'trend/ownerList', { page: 1, limit: 50 })).data;
+}
+
+async function followedPost(request: APIRequestContext, token: string): Promise<Post> {
+  const { data } = await api<{ data: Post[] }>(request, token, 'trend/followList', { page: 1, limit: 8 });
+  return data.find((post) => post.mediaType === 0)!;
+}
+
+/** Opens a post as a deep link would, once the home shell listens for links. */
+async function openPost(page: Page, trendId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const app = (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(event: string, data: unknown): void } } } }).Capacitor.Plugins.App;
+    app.notifyListeners('appUrlOpen', { url: `qinglanshe://trend?trendId=${id}` });
+  }, trendId);
+  await expect(page.locator('[data-route="/trend"]')).toBeVisible();
+}
+
+/**
+ * A finger tap as a real finger makes it: down, a pixel's wobble, up, each its own event (the
+ * viewer's gesture handling takes a touch without any move or duration for no tap).
+ */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: point.x + 1, y: point.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Two fingers moving apart over `target`: a zoom. */
+async function pinch(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (spread: number) => [
+    { x: x - spread, y, id: 1 },
+    { x: x + spread, y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let spread = 30; spread <= 120; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function signIn(page: Page, request: APIRequestContext) {
+  const session = await devLogin(request, DEMO_PHONE);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  // Links are followed once the IM login has started the link listener.
+  await expect.poll(() => lines).toContain('set alias success');
+  return session;
+}
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('a post can be liked, commented and replied to, and its pictures viewed', async ({ page, request }) => {
+  const session = await signIn(page, request);
+  const post = await followedPost(request, session.token);
+  await openPost(page, post.id);
+  const screen = page.locator('[data-route="/trend"]');
+  await expect(screen.getByText(post.title)).toBeVisible();
+
+  // Like: the count moves once the server has it.
+  const like = screen.getByRole('button', { name: '点赞', exact: true });
+  await expect(like).toHaveText(String(post.star));
+  await like.click();
+  await expect(like).toHaveText(String(post.star + 1));
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  const detail = await api<{ data: Post & { isStar: number } }>(request, session.token, 'trend/detail', { id: post.id });
+  expect(detail.data.isStar).toBe(1);
+
+  // A comment, then a reply to it.
+  await screen.locator('.trend-bottom-bar').getByText('说点什么...').click();
+  const field = page.getByLabel('评论内容');
+  await expect(field).toBeFocused();
+  await field.fill('周末一起去吧');
+  await field.press('Enter');
+  const mine = screen.locator('.trend-comment', { hasText: '周末一起去吧' });
+  await expect(mine).toBeVisible();
+  await mine.getByText('周末一起去吧').click();
+  await expect(field).toHaveAttribute('placeholder', '@林小岚');
+  await field.fill('我也去');
+  await field.press('Enter');
+  await expect(mine.getByTestId('reply-label')).toHaveText('林小岚');
+  await expect(mine.getByText('我也去')).toBeVisible();
+
+  // A reply to that reply names whom it answers.
+  await mine.getByText('我也去').click();
+  await field.fill('那就说定了');
+  await field.press('Enter');
+  await expect(mine.getByTestId('reply-label').last()).toHaveText('林小岚回复 林小岚:');
+
+  // The picture viewer: the counter; a pinch zooms without closing it, a tap closes it.
+  const openViewer = async () => {
+    await screen.getByRole('button', { name: '查看第1张图片' }).first().click();
+    const shown = page.locator('[data-route="trend-pic"] img.image-view-img:not(.image-view-img-pending)').first();
+    await expect(shown).toBeVisible();
+    // Gestures are for the page once it has slid in.
+    await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
+    return shown;
+  };
+  const viewer = page.locator('[data-route="trend-pic"]');
+  let shown = await openViewer();
+  await expect(viewer.getByTestId('trend-pic-counter')).toHaveText(/^1\/\d+$/);
+  await fingerTap(page, shown);
+  // Closed for good: the tap does not reach the carousel under it and open the viewer again.
+  await expect(viewer).toHaveCount(0);
+  shown = await openViewer();
+  await pinch(page, shown);
+  const zoom = () => viewer.locator('.adm-image-viewer-image-wrapper').first().evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+  await expect.poll(zoom).toBeGreaterThan(1.5);
+  await expect(viewer.getByTestId('trend-pic-counter')).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(screen).toBeVisible();
+});
+
+test('sharing an approved post goes to the share service; a post under review is not shared', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+  });
+  const session = await signIn(page, request);
+  const post = await followedPost(request, session.token);
+  await openPost(page, post.id);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享与操作' });
+  await sheet.getByRole('button', { name: '微信好友' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: Array<{ url: string }> }).shared)).toEqual([
+    expect.objectContaining({ title: post.title, url: expect.stringContaining(`/share/index.html?id=${post.id}`) }),
+  ]);
+  // The sheet stays open after a share.
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const reviewing = (await ownPosts(request, session.token)).find((p) => p.status !== 1 && p.status !== 2)!;
+  await page.goBack();
+  await expect(page.locator('[data-route="/trend"]')).toHaveCount(0);
+  await openPost(page, reviewing.id);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('dialog', { name: '分享与操作' }).getByRole('button', { name: 'QQ', exact: true }).click();
+  await expect(page.getByText('您暂时不能分享未通过审核的动态！')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
+});
+
+test('a post is reported with a picture; the server receives every part', async ({ page, request }) => {
+  const session = await signIn(page, request);
+  const post = await followedPost(request, session.token);
+  await openPost(page, post.id);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('dialog', { name: '分享与操作' }).getByRole('button', { name: '举报' }).click();
+  const report = page.locator('[data-route="report"]');
+  await expect(report.getByText('举报理由：')).toBeVisible();
+
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('您还没有举报标题~')).toBeVisible();
+  await report.getByLabel('举报标题').fill('广告内容');
+  await report.getByLabel('举报内容').fill('这条动态在发广告');
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请您添加至少一张举报图片~')).toBeVisible();
+
+  // A small picture goes as it is; one above 262144 bytes is recompressed to a JPEG.
+  for (const [file, count] of [['report_evidence.png', 1], ['report_evidence_large.png', 2]] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await report.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(`e2e/fixtures/${file}`);
+    await expect(report.getByTestId('report-picture')).toHaveCount(count);
+  }
+
+  let body = '';
+  await page.route('**/report/addItem', async (route) => {
+    body = route.request().postDataBuffer()?.toString('latin1') ?? 'NO BODY';
+    await route.continue();
+  });
+  const answered = page.waitForResponse((r) => r.url().endsWith('/report/addItem'));
+  await report.getByRole('button', { name: '提交' }).click();
+  await answered;
+  for (const [name, value] of [['reportId', post.id], ['type', '1'], ['mediaType', '0']]) {
+    expect(body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
+  }
+  expect(body).toContain('name="files"; filename="report_evidence.png"');
+  expect(body).toContain('name="files"; filename="img_report_evidence_large.png.jpg"');
+  expect(body.indexOf('filename="report_evidence.png"')).toBeLessThan(body.indexOf('filename="img_report_evidence_large.png.jpg"'));
+  expect([0, 200]).toContain((await (await answered).json()).code);
+  await expect(page.getByText('感谢您的反馈，我们会第一时间进行处理~')).toBeVisible();
+  await expect(report).toHaveCount(0);
+  await expect(page.locator('[data-route="/trend"]')).toBeVisible();
+});
+
+test('deleting an own post closes it with the result; a refused deletion keeps the screen', async ({ page, request }) => {
+  const session = await signIn(page, request);
+  const own = (await ownPosts(request, session.token)).find((p) => p.status === 1)!;
+  await openPost(page, own.id);
+  const screen = page.locator('[data-route="/trend"]');
+  await expect(screen.getByText(own.title)).toBeVisible();
+
+  await armNextCode(request, 'trendDel', 500);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享与操作' });
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('删除失败，请稍后重试~')).toBeVisible();
+  await expect(screen).toBeVisible();
+  expect((await ownPosts(request, session.token)).some((p) => p.id === own.id)).toBe(true);
+
+  if (!(await sheet.isVisible())) await page.getByRole('button', { name: '更多操作' }).click();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(screen).toHaveCount(0);
+  expect((await ownPosts(request, session.token)).some((p) => p.id === own.id)).toBe(false);
+});
