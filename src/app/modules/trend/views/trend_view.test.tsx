@@ -162,3 +162,54 @@ describe('the bottom bar', () => {
     expect(within(page).getByLabelText('点赞').getAttribute('aria-pressed')).toBe('true');
   });
 });
+
+describe('the action sheet', () => {
+  const sheet = () => screen.getByRole('dialog', { name: '分享与操作' });
+
+  it('opened before the post has loaded is an empty panel, and stays so when the post arrives', async () => {
+    let answer!: (value: unknown) => void;
+    api.handlers.trendDetail = () => new Promise((resolve) => (answer = resolve));
+    Nav.setRoutes([{ name: '/trend', page: () => <TrendView />, binding: noBinding, transition: 'default' }]);
+    render(<NavigatorHost />);
+    act(() => void Nav.toNamed('/trend', { trendId: 't1' }));
+    await vi.waitFor(() => expect(api.keys()).toContain('trendDetail'));
+    fireEvent.click(screen.getByLabelText('更多操作'));
+    expect(sheet().children).toHaveLength(0);
+    await act(async () => answer({ ...POST }));
+    await screen.findByText('周末徒步');
+    expect(sheet().children).toHaveLength(0);
+  });
+
+  it("another user's post: five share tiles and 举报, an empty place where 删除 would be", async () => {
+    await openTrend();
+    fireEvent.click(screen.getByLabelText('更多操作'));
+    const labels = within(sheet()).getAllByRole('button').map((b) => b.textContent);
+    expect(labels).toEqual(['微信好友', '朋友圈', 'QQ', 'QQ空间', '微博', '举报', '取消']);
+  });
+
+  it('the own post offers 删除; cancelling the question keeps the sheet, confirming a refused one keeps the screen', async () => {
+    api.handlers.trendDetail = () => ({ ...POST, createUser: 'u1' });
+    api.handlers.trendDel = () => undefined;
+    await openTrend();
+    fireEvent.click(screen.getByLabelText('更多操作'));
+    fireEvent.click(within(sheet()).getByText('删除'));
+    fireEvent.click(screen.getByText('取消', { selector: '.adm-dialog-button *, .adm-dialog-button' }));
+    expect(sheet()).toBeTruthy();
+    expect(api.keys()).not.toContain('trendDel');
+
+    fireEvent.click(within(sheet()).getByText('删除'));
+    await act(async () => fireEvent.click(screen.getByText('确认')));
+    await vi.waitFor(() => expect(api.keys()).toContain('trendDel'));
+    expect(Overlay.toast).toHaveBeenCalledWith('删除失败，请稍后重试~', 2000);
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/home', '/trend', null]);
+  });
+
+  it('举报 closes the sheet and opens the report for the post', async () => {
+    await openTrend();
+    fireEvent.click(screen.getByLabelText('更多操作'));
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    fireEvent.click(within(sheet()).getByText('举报'));
+    expect(toNamed).toHaveBeenCalledWith('report', { reportType: 1, reportId: 't1' });
+    expect(Nav.top?.name).toBe('/trend');
+  });
+});
