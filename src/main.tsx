@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './app/styles/app.css';
 import { bindToolkit } from './app/core/toolkit';
-import { whenIdle } from './app/core/idle';
 import { lockPortrait } from './app/core/platform_ui';
 import { ScreenScaler } from './app/core/screen_scaler';
 import { AppLifecycle } from './app/core/lifecycle';
@@ -21,8 +20,6 @@ async function main(): Promise<void> {
       <RootApp />
     </ScreenScaler>,
   );
-  // The font rules come after the first screen: it shows in the device's font until they apply.
-  whenIdle(() => void import('./app/styles/fonts'));
 }
 
 void main();
