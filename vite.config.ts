@@ -2,31 +2,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
-/** Names under which a device may have the same glyphs installed (Noto Sans CJK is Source Han Sans). */
-const LOCAL_FACES: Record<string, readonly string[]> = {
-  '400': ['Noto Sans CJK SC', 'NotoSansCJKsc-Regular', 'Source Han Sans SC', 'SourceHanSansSC-Regular', 'Noto Sans SC', 'NotoSansSC-Regular'],
-  '700': ['Noto Sans CJK SC Bold', 'NotoSansCJKsc-Bold', 'Source Han Sans SC Bold', 'SourceHanSansSC-Bold', 'NotoSansSC-Bold'],
-};
-
 /**
- * Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans":
- * woff2 only (every browser the app runs in reads it), and, last in each weight so that it is
- * tried first, a face made of the device's own copy of the same glyphs. Where the device has one,
- * no subset is downloaded; elsewhere each subset is fetched when text needs its `unicode-range`.
+ * Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans", as
+ * woff2 only (every browser the app runs in reads it); `src/app/styles/app_fonts.ts` applies them.
  */
 function sourceHanSansFamily(): Plugin {
   return {
     name: 'source-han-sans-family',
+    // On the package's own text, before its url()s become asset references.
     enforce: 'pre',
     transform(code, id) {
-      const weight = /@fontsource[\\/]noto-sans-sc[\\/](\d+)\.css/.exec(id)?.[1];
-      if (!weight) return null;
-      const faces = code
+      if (!/@fontsource[\\/]noto-sans-sc[\\/]\d+\.css/.test(id)) return null;
+      return code
         .replaceAll("font-family: 'Noto Sans SC'", "font-family: 'SourceHanSans'")
         .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
-      const local = (LOCAL_FACES[weight] ?? []).map((name) => `local('${name}')`).join(', ');
-      if (!local) return faces;
-      return `${faces}\n@font-face {\n  font-family: 'SourceHanSans';\n  font-style: normal;\n  font-display: swap;\n  font-weight: ${weight};\n  src: ${local};\n}\n`;
     },
   };
 }
