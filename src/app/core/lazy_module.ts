@@ -16,61 +16,76 @@ export class ModuleLoadError extends Error {
   }
 }
 
+export type LazyModuleState<T> =
+  | { readonly status: 'idle' }
+  | { readonly status: 'loading'; readonly attempt: Promise<T> }
+  | { readonly status: 'loaded'; readonly module: T }
+  | { readonly status: 'failed'; readonly attempt: Promise<T>; readonly error: ModuleLoadError };
+
 /** Code fetched on first use instead of with the first screen. */
 export interface LazyModule<T> {
-  /** The module once it has arrived. */
-  readonly loaded: T | undefined;
+  readonly state: LazyModuleState<T>;
   /**
    * Fetches the module, or joins the fetch under way. A failed attempt is tried anew, so a push
    * or prefetch after the network came back succeeds. Rejects with a `ModuleLoadError`.
    */
   load(): Promise<T>;
-  /** The attempt a render waits for: the one under way or the last failed one, never a new one. */
-  readonly attempt: Promise<T>;
+  subscribe(listener: () => void): () => void;
 }
 
 export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
-  let loaded: T | undefined;
-  let current: Promise<T> | null = null;
-  let failed = false;
+  let state: LazyModuleState<T> = { status: 'idle' };
+  const listeners = new Set<() => void>();
+  const set = (next: LazyModuleState<T>) => {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
   const start = (): Promise<T> => {
-    failed = false;
     const attempt: Promise<T> = importer().then(
       (module) => {
-        loaded = module;
+        set({ status: 'loaded', module });
         return module;
       },
       (cause: unknown) => {
-        if (current === attempt) failed = true;
-        throw new ModuleLoadError(cause, () => {
-          if (current === attempt) current = null;
+        const error = new ModuleLoadError(cause, () => {
+          if (state.status === 'failed' && state.attempt === attempt) set({ status: 'idle' });
         });
+        if (state.status === 'loading' && state.attempt === attempt) set({ status: 'failed', attempt, error });
+        throw error;
       },
     );
-    current = attempt;
+    set({ status: 'loading', attempt });
     return attempt;
   };
   return {
-    get loaded() {
-      return loaded;
+    get state() {
+      return state;
     },
     load() {
-      if (loaded !== undefined) return Promise.resolve(loaded);
-      if (current && !failed) return current;
+      if (state.status === 'loaded') return Promise.resolve(state.module);
+      if (state.status === 'loading') return state.attempt;
       return start();
     },
-    get attempt() {
-      // A render must not start a new fetch after a failure: React renders a failed part again
-      // at once, and each try would fetch and fail anew. `retry` on the error allows the next one.
-      return current ?? start();
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
 
 /**
  * The module for a render: at once when it has arrived; otherwise the render suspends until it
- * does (the nearest Suspense shows its fallback), or throws the attempt's `ModuleLoadError`.
+ * does (the nearest Suspense shows its fallback), or throws the attempt's `ModuleLoadError`. A
+ * failed attempt is not tried again by a render (React renders a failed part again at once, and
+ * each try would fetch and fail anew): `retry` on the error allows the next one.
  */
 export function useLazyModule<T>(module: LazyModule<T>): T {
-  return module.loaded ?? use(module.attempt);
+  const { state } = module;
+  if (state.status === 'loaded') return state.module;
+  if (state.status === 'idle') {
+    const attempt = module.load();
+    attempt.catch(() => undefined);
+    return use(attempt);
+  }
+  return use(state.attempt);
 }

@@ -1,12 +1,15 @@
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
-import { lazyModule, ModuleLoadError, useLazyModule } from './lazy_module';
+import { lazyModule, ModuleLoadError } from './lazy_module';
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 /** A view whose code is fetched when it is first shown (or prefetched), not with the first screen. */
 export interface LazyView {
-  /** Renders the view; suspends while its code is on the way. */
+  /**
+   * Renders the view; a blank page while its code is on the way (the view shows the moment it
+   * arrives); throws the `ModuleLoadError` for the boundary above when it could not be fetched.
+   */
   readonly Component: ComponentType;
   /** Fetches the code if it has not arrived; never rejects (a failure shows when the view does). */
   prefetch(): Promise<void>;
@@ -15,18 +18,27 @@ export interface LazyView {
 /** `lazyView(() => import('./trend_view'), 'TrendView')`: the view exported under that name. */
 export function lazyView<M extends Record<K, ComponentType>, K extends string>(importer: () => Promise<M>, name: K): LazyView {
   const module = lazyModule(importer);
+  const swallow = () => undefined;
   function LazyScreen() {
-    const View: ComponentType = useLazyModule(module)[name];
+    // A screen that mounts fetches what is missing, and again what failed before it was shown.
+    useState(() => {
+      if (module.state.status === 'idle' || module.state.status === 'failed') module.load().catch(swallow);
+    });
+    const state = useSyncExternalStore(module.subscribe, () => module.state);
+    if (state.status === 'failed') throw state.error;
+    if (state.status !== 'loaded') return <LazyBlank />;
+    const View: ComponentType = state.module[name];
     return <View />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return {
     Component: LazyScreen,
-    prefetch: () => module.load().then(
-      () => undefined,
-      () => undefined,
-    ),
+    prefetch: () => module.load().then(swallow, swallow),
   };
+}
+
+function LazyBlank() {
+  return <div className="lazy-blank" aria-busy="true" />;
 }
 
 export function isLazyView(value: unknown): value is LazyView {
@@ -58,7 +70,7 @@ export class ModuleLoadBoundary extends Component<BoundaryProps, { error: unknow
 
   render(): ReactNode {
     const { error } = this.state;
-    if (error === null) return <Suspense fallback={<div className="lazy-blank" aria-busy="true" />}>{this.props.children}</Suspense>;
+    if (error === null) return <Suspense fallback={<LazyBlank />}>{this.props.children}</Suspense>;
     if (!(error instanceof ModuleLoadError)) throw error;
     const { onBack } = this.props;
     return (
