@@ -1,15 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { firstScreenGzipBytes } from '../scripts/first_screen_assets.mjs';
 import { devLogin, openSignedIn, resetServer } from './support';
 
 /** The first screen's budget: what it waits for (entry script, its preloads, blocking stylesheets). */
 const ENTRY_BUDGET_KB = 200;
 
-/** Scripts and stylesheets the page fetched, with their text, in order. */
-function recordCode(page: Page): { url: string; body: Promise<string> }[] {
-  const fetched: { url: string; body: Promise<string> }[] = [];
+/** Scripts and stylesheets the page fetched, in order. */
+function recordCode(page: Page): Response[] {
+  const fetched: Response[] = [];
   page.on('response', (r) => {
-    if (['script', 'stylesheet'].includes(r.request().resourceType())) fetched.push({ url: r.url(), body: r.text() });
+    if (['script', 'stylesheet'].includes(r.request().resourceType())) fetched.push(r);
   });
   return fetched;
 }
@@ -26,7 +26,7 @@ test('the first screen loads a small entry bundle without the IM SDK, and a sign
   const skip = page.getByText(/^\d 跳过$/);
   await expect(skip).toBeVisible();
   const splashMs = Date.now() - opened;
-  const beforeSplash = await Promise.all(fetched.map(async (f) => ({ url: f.url, body: await f.body })));
+  const beforeSplash = await Promise.all(fetched.map(async (r) => ({ url: r.url(), body: await r.text() })));
   await skip.click();
   await expect(page.getByTestId('unread-badge')).toBeVisible();
   const homeMs = Date.now() - opened;
