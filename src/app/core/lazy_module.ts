@@ -19,7 +19,7 @@ export class ModuleLoadError extends Error {
 export type LazyModuleState<T> =
   | { readonly status: 'idle' }
   | { readonly status: 'loading'; readonly attempt: Promise<T> }
-  | { readonly status: 'loaded'; readonly module: T }
+  | { readonly status: 'loaded'; readonly module: T; readonly attempt: Promise<T> }
   | { readonly status: 'failed'; readonly attempt: Promise<T>; readonly error: ModuleLoadError };
 
 /** Code fetched on first use instead of with the first screen. */
@@ -43,13 +43,17 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
   const start = (): Promise<T> => {
     const attempt: Promise<T> = importer().then(
       (module) => {
-        set({ status: 'loaded', module });
+        // Marked as React marks the promises it has seen settle, so that a render reading a
+        // module that has arrived gets it at once, whoever started the fetch.
+        Object.assign(attempt, { status: 'fulfilled', value: module });
+        set({ status: 'loaded', module, attempt });
         return module;
       },
       (cause: unknown) => {
         const error = new ModuleLoadError(cause, () => {
           if (state.status === 'failed' && state.attempt === attempt) set({ status: 'idle' });
         });
+        Object.assign(attempt, { status: 'rejected', reason: error });
         if (state.status === 'loading' && state.attempt === attempt) set({ status: 'failed', attempt, error });
         throw error;
       },
@@ -81,11 +85,9 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
  */
 export function useLazyModule<T>(module: LazyModule<T>): T {
   const { state } = module;
-  if (state.status === 'loaded') return state.module;
-  if (state.status === 'idle') {
-    const attempt = module.load();
-    attempt.catch(() => undefined);
-    return use(attempt);
-  }
-  return use(state.attempt);
+  // `use` on every render, loaded or not: React replays a suspended part and expects the call.
+  if (state.status !== 'idle') return use(state.attempt);
+  const attempt = module.load();
+  attempt.catch(() => undefined);
+  return use(attempt);
 }
