@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { devLogin, openSignedIn, resetServer, skipSplash } from './support';
+import { DEV_APP, devLogin, openSignedIn, resetServer, skipSplash } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 /** The login screen of a user who has consented before. */
-async function openLogin(page: Page): Promise<void> {
+async function openLogin(page: Page, app = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qls.isAgreement', 'agree'));
-  await page.goto('/');
+  await page.goto(app);
   await skipSplash(page);
   await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
 }
@@ -52,4 +52,18 @@ test('once the home shell is idle the tabs and screens are fetched, so they open
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.home-view-body > :not(.lazy-blank)')).toBeVisible();
   await expect(page.locator('.lazy-failed')).toHaveCount(0);
+});
+
+test('in the development build, a screen and the module it waits for show without a React error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await openLogin(page, DEV_APP);
+  await page.getByRole('link', { name: '《隐私政策》' }).click();
+  const agreement = page.locator('[data-route="/agreement"]');
+  await expect(agreement.getByText('隐私政策', { exact: true })).toBeVisible();
+  await expect(agreement.locator('.html-content')).toContainText(/\S/);
+  expect(errors).toEqual([]);
 });
