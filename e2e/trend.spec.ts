@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, armNextCode, devLogin, openSignedIn, resetServer, skipSplash } from './support';
+import { API, armNextCode, devLogin, openRoute, openSignedIn, resetServer, skipSplash } from './support';
 
 const DEMO_PHONE = '13800000001';
 
@@ -29,12 +29,9 @@ async function followedPost(request: APIRequestContext, token: string): Promise<
   return data.find((post) => post.mediaType === 0)!;
 }
 
-/** Opens a post as a deep link would, once the home shell listens for links. */
-async function openPost(page: Page, trendId: string): Promise<void> {
-  await page.evaluate((id) => {
-    const app = (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(event: string, data: unknown): void } } } }).Capacitor.Plugins.App;
-    app.notifyListeners('appUrlOpen', { url: `qinglanshe://trend?trendId=${id}` });
-  }, trendId);
+/** Opens a post as the screens that link to it do. */
+async function openPost(page: Page, trendId: string, isScroll = false): Promise<void> {
+  await openRoute(page, '/trend', { isScroll, trendId });
   await expect(page.locator('[data-route="/trend"]')).toBeVisible();
 }
 
@@ -77,12 +74,9 @@ async function pinch(page: Page, target: Locator): Promise<void> {
 
 async function signIn(page: Page, request: APIRequestContext) {
   const session = await devLogin(request, DEMO_PHONE);
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await openSignedIn(page, session);
   await skipSplash(page);
-  // Links are followed once the IM login has started the link listener.
-  await expect.poll(() => lines).toContain('set alias success');
+  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
   return session;
 }
 
@@ -245,4 +239,18 @@ test('deleting an own post closes it with the result; a refused deletion keeps t
   await page.getByRole('button', { name: '确认' }).click();
   await expect(screen).toHaveCount(0);
   expect((await ownPosts(request, session.token)).some((p) => p.id === own.id)).toBe(false);
+});
+
+test('opened to comment, the post scrolls its comment box to the top once everything has loaded', async ({ page, request }) => {
+  const session = await signIn(page, request);
+  const post = await followedPost(request, session.token);
+  await openPost(page, post.id, true);
+  const screen = page.locator('[data-route="/trend"]');
+  const row = screen.getByTestId('comment-entry-row');
+  const list = screen.getByTestId('refresh-list-scroll');
+  await expect(row).toBeVisible();
+  await expect
+    .poll(async () => Math.abs(Math.round((await row.boundingBox())!.y - (await list.boundingBox())!.y)))
+    .toBe(0);
+  await expect(list).not.toHaveJSProperty('scrollTop', 0);
 });
