@@ -156,7 +156,7 @@ describe('Pager ending by the last-page flag', () => {
   it('asks a failed page again, and a refresh starts over from page 1', async () => {
     let fail = false;
     const pages = flaggedPages([[1], [2], [3]]);
-    const fetch = vi.fn(async (page: number, limit: number) => (fail ? undefined : pages(page, limit)));
+    const fetch = vi.fn(async (page: number) => (fail ? undefined : pages(page)));
     const pager = new Pager<number>({ limit: 100, endBy: 'isLast', clearOnRefresh: 'onAnswer', fetch });
     await pager.refresh();
     fail = true;
