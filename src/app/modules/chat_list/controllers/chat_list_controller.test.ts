@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../../core/broadcast';
 import { Nav } from '../../../core/navigator';
-import { parseJsonText } from '../../../data';
 import { Http } from '../../../http/http';
 import type { ImConversation, ImConversationPage } from '../../../im/im_sdk';
 import { ImUtils } from '../../../im/im_utils';
+import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { ChatListController } from './chat_list_controller';
 
 const streams = vi.hoisted(() => ({
@@ -40,15 +40,7 @@ const page = (ids: string[], isFinished = true): ImConversationPage => ({
 const ids = (controller: ChatListController) => controller.conversations.map((c) => c.userID);
 
 /** Answers of the API requests by endpoint key, given as the JSON text of the envelope's `data`. */
-function answer(answers: Record<string, string | Error>): void {
-  post.mockImplementation(async (key: string, _params?: unknown, needCode?: boolean) => {
-    const data = answers[key];
-    if (data === undefined) return undefined;
-    if (data instanceof Error) throw data;
-    const envelope = parseJsonText(`{"code":0,"data":${data}}`) as { data: unknown };
-    return needCode ? envelope : envelope.data;
-  });
-}
+const answer = (answers: Record<string, string | Error>) => post.mockImplementation(pagedEndpoints({}, answers));
 
 function start(): ChatListController {
   const controller = new ChatListController();

@@ -1,8 +1,203 @@
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { SwipeAction } from 'antd-mobile';
+import { h, ScreenUtil, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { showAlertDialog } from '../../commons/alert_dialog';
+import { assetUrl } from '../../commons/app_images';
+import { ArticlePage } from '../../commons/article_page';
+import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
+import { ACCENT } from '../../commons/colors';
+import { RefreshList } from '../../commons/lists/refresh_list';
+import { VirtualList } from '../../commons/lists/virtual_list';
+import { UnreadBadge } from '../../commons/unread_badge';
 import { ChatListController } from '../controllers/chat_list_controller';
+import { lastMessageLabel, lastMessageTime, type Conversation } from '../controllers/conversation_labels';
+import './chat_list_view.css';
 
+const NoticeIcons = {
+  system: assetUrl('assets/images/system_notice.png'),
+  comment: assetUrl('assets/images/notification.png'),
+  abroad: assetUrl('assets/images/study_abroad.png'),
+} as const;
+
+/** The rows of the tab by index: three notice rows, a spacer, then one row per conversation. */
+type ChatListRow =
+  | { kind: 'system' | 'comment' | 'abroad' | 'spacer' }
+  | { kind: 'conversation'; conversation: Conversation; position: number };
+
+const FIXED_ROWS: readonly ChatListRow[] = [{ kind: 'system' }, { kind: 'comment' }, { kind: 'abroad' }, { kind: 'spacer' }];
+
+export function chatListRows(conversations: readonly Conversation[]): ChatListRow[] {
+  return [...FIXED_ROWS, ...conversations.map((conversation, position) => ({ kind: 'conversation' as const, conversation, position }))];
+}
+
+interface MessageRowProps {
+  leading: ReactNode;
+  title: string;
+  titleWidth: number;
+  preview: string;
+  time: string;
+  count: unknown;
+  onTap: () => void;
+  label: string;
+}
+
+/** One row: picture, title over a one-line preview, and at the right edge the time over the badge. */
+function MessageRow({ leading, title, titleWidth, preview, time, count, onTap, label }: MessageRowProps) {
+  return (
+    <div className="chat-list-row" style={{ height: h(150) }}>
+      <button type="button" className="chat-list-row-body" aria-label={label} onClick={onTap} style={{ height: h(148), padding: `0 ${w(10)}px 0 ${w(30)}px` }}>
+        {leading}
+        <span className="chat-list-row-texts" style={{ marginLeft: w(24), gap: h(8) }}>
+          <span className="chat-list-row-title" style={{ fontSize: sp(32), maxWidth: w(titleWidth) }}>
+            {title}
+          </span>
+          <span className="chat-list-row-preview" style={{ fontSize: sp(28), maxWidth: w(400) }}>
+            {preview}
+          </span>
+        </span>
+        <span className="chat-list-row-side" style={{ paddingBottom: h(5), gap: h(8) }}>
+          <span className="chat-list-row-time" style={{ fontSize: sp(24) }}>
+            {time}
+          </span>
+          <UnreadBadge count={count} />
+        </span>
+      </button>
+      <div className="chat-list-divider" style={{ height: h(2), margin: `0 ${w(20)}px` }} />
+    </div>
+  );
+}
+
+function noticeIcon(src: string): ReactNode {
+  return <img className="chat-list-icon" src={src} alt="" draggable={false} style={{ width: w(80), height: w(80) }} />;
+}
+
+function NoticeRows({ controller, kind }: { controller: ChatListController; kind: 'system' | 'comment' | 'abroad' }) {
+  switch (kind) {
+    case 'system':
+      return (
+        <MessageRow
+          label="系统通知"
+          leading={noticeIcon(NoticeIcons.system)}
+          title="系统通知"
+          titleWidth={400}
+          preview={controller.systemNoticeContent}
+          time={controller.systemNoticeTime}
+          count={controller.systemNoticeUnReadCount}
+          onTap={() => void controller.openSystemNotice()}
+        />
+      );
+    case 'comment':
+      return (
+        <MessageRow
+          label="动态评论"
+          leading={noticeIcon(NoticeIcons.comment)}
+          title="动态评论"
+          titleWidth={400}
+          preview={controller.trendCommentContent}
+          time={controller.trendCommentTime}
+          count={controller.trendCommentUnReadCount}
+          onTap={() => void controller.openTrendComment()}
+        />
+      );
+    case 'abroad':
+      return (
+        <MessageRow
+          label="留学岚果"
+          leading={noticeIcon(NoticeIcons.abroad)}
+          title="留学岚果"
+          titleWidth={400}
+          preview={controller.abroadTitle}
+          time={controller.abroadTime}
+          count={controller.abroadUnReadCount}
+          onTap={() => controller.openStudyAbroad()}
+        />
+      );
+  }
+}
+
+/** The delete confirmation: "确认" starts the deletion and closes at once; a tap outside closes too. */
+export function showDeleteConfirm(conversationID: string, position: number, controller: ChatListController): void {
+  const buttonStyle: CSSProperties = { color: '#3583ff', fontSize: sp(30) };
+  void showAlertDialog({
+    title: <span style={{ fontSize: sp(32), color: '#000', fontWeight: 500 }}>是否删除？</span>,
+    dismissible: true,
+    actions: [
+      { key: 'confirm', text: '确认', style: buttonStyle, onPress: () => void controller.deleteConversation(conversationID, position) },
+      { key: 'cancel', text: '取消', style: buttonStyle },
+    ],
+  });
+}
+
+function TrashIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M3.5 6.5h17M9.5 6.5V4h5v2.5M5.5 6.5l1.2 13.5h10.6l1.2-13.5M10 10.5v6M14 10.5v6" />
+    </svg>
+  );
+}
+
+function ConversationRow({ controller, conversation, position }: { controller: ChatListController; conversation: Conversation; position: number }) {
+  const message = conversation.lastMessage;
+  const name = conversation.showName || conversation.userID || '';
+  return (
+    <SwipeAction
+      className="chat-list-swipe"
+      closeOnTouchOutside={false}
+      style={{ '--background': '#fff', '--chat-list-action-width': `${ScreenUtil.screenWidth / 2}px` } as CSSProperties}
+      rightActions={[
+        {
+          key: 'delete',
+          color: '#fe4a49',
+          text: (
+            <span className="chat-list-delete" style={{ gap: h(4), fontSize: sp(26) }}>
+              <TrashIcon size={w(44)} />
+              <span className="chat-list-delete-label">删除</span>
+            </span>
+          ),
+          onClick: () => showDeleteConfirm(conversation.conversationID, position, controller),
+        },
+      ]}
+    >
+      <div data-testid="conversation-row" data-conversation-id={conversation.conversationID}>
+        <MessageRow
+          label={`与${name}聊天`}
+          leading={getAvatarWidgetNoUrl(80, { avatarUrl: conversation.faceUrl || undefined, square: true })}
+          title={name}
+          titleWidth={350}
+          preview={lastMessageLabel(message)}
+          time={lastMessageTime(message)}
+          count={conversation.unreadCount}
+          onTap={() => void controller.toChat(conversation.userID)}
+        />
+      </div>
+    </SwipeAction>
+  );
+}
+
+function ChatListRowView({ controller, row }: { controller: ChatListController; row: ChatListRow }) {
+  if (row.kind === 'spacer') return <div style={{ height: h(20) }} />;
+  if (row.kind === 'conversation') return <ConversationRow controller={controller} conversation={row.conversation} position={row.position} />;
+  return <NoticeRows controller={controller} kind={row.kind} />;
+}
+
+/** The messages tab: the three notice rows and the conversations, refreshed on first display and on a pull. */
 export function ChatListView() {
-  useController(ChatListController);
-  return <PlaceholderPage title="消息" />;
+  const controller = useController(ChatListController);
+  const conversations = controller.conversations;
+  const rows = useMemo(() => chatListRows(conversations), [conversations]);
+  return (
+    <ArticlePage title="消息" back={false}>
+      <div className="chat-list-view">
+        <RefreshList controller={controller.refreshController} header="indicator" footer="indicator" color={ACCENT} refreshOnMount>
+          <div style={{ height: h(20), flex: 'none' }} />
+          <VirtualList
+            items={rows}
+            estimatedItemSize={h(150)}
+            renderItem={(row) => <ChatListRowView controller={controller} row={row} />}
+          />
+        </RefreshList>
+      </div>
+    </ArticlePage>
+  );
 }
