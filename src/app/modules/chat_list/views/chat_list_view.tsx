@@ -14,15 +14,12 @@ import { ChatListController } from '../controllers/chat_list_controller';
 import { lastMessageLabel, lastMessageTime, type Conversation } from '../controllers/conversation_labels';
 import './chat_list_view.css';
 
-const NoticeIcons = {
-  system: assetUrl('assets/images/system_notice.png'),
-  comment: assetUrl('assets/images/notification.png'),
-  abroad: assetUrl('assets/images/study_abroad.png'),
-} as const;
+
+type NoticeKind = 'system' | 'comment' | 'abroad';
 
 /** The rows of the tab by index: three notice rows, a spacer, then one row per conversation. */
 type ChatListRow =
-  | { kind: 'system' | 'comment' | 'abroad' | 'spacer' }
+  | { kind: NoticeKind | 'spacer' }
   | { kind: 'conversation'; conversation: Conversation; position: number };
 
 const FIXED_ROWS: readonly ChatListRow[] = [{ kind: 'system' }, { kind: 'comment' }, { kind: 'abroad' }, { kind: 'spacer' }];
@@ -68,52 +65,47 @@ function MessageRow({ leading, title, titleWidth, preview, time, count, onTap, l
   );
 }
 
-function noticeIcon(src: string): ReactNode {
-  return <img className="chat-list-icon" src={src} alt="" draggable={false} style={{ width: w(80), height: w(80) }} />;
+/** The three notice rows: title, icon, where their preview, time and count come from, and what a tap opens. */
+interface NoticeRowRule {
+  title: string;
+  icon: string;
+  row: (c: ChatListController) => Pick<MessageRowProps, 'preview' | 'time' | 'count'>;
+  open: (c: ChatListController) => void;
 }
 
-function NoticeRows({ controller, kind }: { controller: ChatListController; kind: 'system' | 'comment' | 'abroad' }) {
-  switch (kind) {
-    case 'system':
-      return (
-        <MessageRow
-          label="系统通知"
-          leading={noticeIcon(NoticeIcons.system)}
-          title="系统通知"
-          titleWidth={400}
-          preview={controller.systemNoticeContent}
-          time={controller.systemNoticeTime}
-          count={controller.systemNoticeUnReadCount}
-          onTap={() => void controller.openSystemNotice()}
-        />
-      );
-    case 'comment':
-      return (
-        <MessageRow
-          label="动态评论"
-          leading={noticeIcon(NoticeIcons.comment)}
-          title="动态评论"
-          titleWidth={400}
-          preview={controller.trendCommentContent}
-          time={controller.trendCommentTime}
-          count={controller.trendCommentUnReadCount}
-          onTap={() => void controller.openTrendComment()}
-        />
-      );
-    case 'abroad':
-      return (
-        <MessageRow
-          label="留学岚果"
-          leading={noticeIcon(NoticeIcons.abroad)}
-          title="留学岚果"
-          titleWidth={400}
-          preview={controller.abroadTitle}
-          time={controller.abroadTime}
-          count={controller.abroadUnReadCount}
-          onTap={() => controller.openStudyAbroad()}
-        />
-      );
-  }
+const NOTICE_ROWS: Readonly<Record<NoticeKind, NoticeRowRule>> = {
+  system: {
+    title: '系统通知',
+    icon: assetUrl('assets/images/system_notice.png'),
+    row: (c) => ({ preview: c.systemNoticeContent, time: c.systemNoticeTime, count: c.systemNoticeUnReadCount }),
+    open: (c) => void c.openSystemNotice(),
+  },
+  comment: {
+    title: '动态评论',
+    icon: assetUrl('assets/images/notification.png'),
+    row: (c) => ({ preview: c.trendCommentContent, time: c.trendCommentTime, count: c.trendCommentUnReadCount }),
+    open: (c) => void c.openTrendComment(),
+  },
+  abroad: {
+    title: '留学岚果',
+    icon: assetUrl('assets/images/study_abroad.png'),
+    row: (c) => ({ preview: c.abroadTitle, time: c.abroadTime, count: c.abroadUnReadCount }),
+    open: (c) => c.openStudyAbroad(),
+  },
+};
+
+function NoticeRow({ controller, kind }: { controller: ChatListController; kind: NoticeKind }) {
+  const { title, icon, row, open } = NOTICE_ROWS[kind];
+  return (
+    <MessageRow
+      label={title}
+      leading={<img className="chat-list-icon" src={icon} alt="" draggable={false} style={{ width: w(80), height: w(80) }} />}
+      title={title}
+      titleWidth={400}
+      {...row(controller)}
+      onTap={() => open(controller)}
+    />
+  );
 }
 
 /** The delete confirmation: "确认" starts the deletion and closes at once; a tap outside closes too. */
@@ -178,7 +170,7 @@ function ConversationRow({ controller, conversation, position }: { controller: C
 function ChatListRowView({ controller, row }: { controller: ChatListController; row: ChatListRow }) {
   if (row.kind === 'spacer') return <div style={{ height: h(20) }} />;
   if (row.kind === 'conversation') return <ConversationRow controller={controller} conversation={row.conversation} position={row.position} />;
-  return <NoticeRows controller={controller} kind={row.kind} />;
+  return <NoticeRow controller={controller} kind={row.kind} />;
 }
 
 /** The messages tab: the three notice rows and the conversations, refreshed on first display and on a pull. */

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
+import { VirtualList } from '../lists/virtual_list';
+import type { DisabledRowsController } from './disabled_rows_controller';
 import './samples.css';
+
+/** The sample lists hold 54 identical rows. */
+const ROWS = Array.from({ length: 54 }, (_, index) => index);
 
 export interface RequestRowProps {
   avatar: ReactNode;
@@ -40,5 +45,17 @@ export function RequestRow({ avatar, avatarGap, title, titleGap = 0, subtitle, a
         {disabled ? done : action}
       </button>
     </div>
+  );
+}
+
+/** A sample list of 54 identical request rows, each button turning itself off once pressed. */
+export function RequestList({ controller, row }: { controller: DisabledRowsController; row: Omit<RequestRowProps, 'disabled' | 'onPress'> }) {
+  return (
+    <VirtualList
+      items={ROWS}
+      style={{ padding: `${h(30)}px ${w(20)}px 0` }}
+      estimatedItemSize={h(145)}
+      renderItem={(index) => <RequestRow {...row} disabled={controller.isDisabled(index)} onPress={() => controller.addDisabledId(index)} />}
+    />
   );
 }

@@ -1,12 +1,9 @@
-import { h, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { ArticlePage } from '../../commons/article_page';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
-import { VirtualList } from '../../commons/lists/virtual_list';
-import { RequestRow } from '../../commons/samples/request_row';
+import { RequestList } from '../../commons/samples/request_row';
 import { FriendRequestsController } from '../controllers/friend_requests_controller';
 
-const ROWS = Array.from({ length: 54 }, (_, index) => index);
 const LAST_CHAT = '最近一次聊天内容最近一次聊天内容最近一次聊天内容最近一次聊天内容最近一次聊天内容最近一次聊天内容';
 
 /** "好友申请": fixed sample requests, each with an "添加" button that turns into "已添加". */
@@ -15,22 +12,9 @@ export function FriendRequestsView() {
   return (
     <ArticlePage title="好友申请">
       <div className="sample-page-body">
-        <VirtualList
-          items={ROWS}
-          style={{ padding: `${h(30)}px ${w(20)}px 0` }}
-          estimatedItemSize={h(145)}
-          renderItem={(index) => (
-            <RequestRow
-              avatar={getAvatarWidgetNoUrl(80, { square: true })}
-              avatarGap={20}
-              title="用户昵称"
-              subtitle={LAST_CHAT}
-              action="添加"
-              done="已添加"
-              disabled={controller.isDisabled(index)}
-              onPress={() => controller.addDisabledId(index)}
-            />
-          )}
+        <RequestList
+          controller={controller}
+          row={{ avatar: getAvatarWidgetNoUrl(80, { square: true }), avatarGap: 20, title: '用户昵称', subtitle: LAST_CHAT, action: '添加', done: '已添加' }}
         />
       </div>
     </ArticlePage>

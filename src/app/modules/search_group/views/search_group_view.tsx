@@ -2,15 +2,13 @@ import type { MouseEvent } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { ArticlePage } from '../../commons/article_page';
-import { VirtualList } from '../../commons/lists/virtual_list';
 import { PlainPicture } from '../../commons/picture';
-import { RequestRow } from '../../commons/samples/request_row';
+import { RequestList } from '../../commons/samples/request_row';
 import { SAMPLE_PICTURE } from '../../commons/samples/sample_pictures';
 import { blurOnTapOutside } from '../../commons/samples/tap_outside';
 import { SearchGroupController } from '../controllers/search_group_controller';
 import './search_group_view.css';
 
-const ROWS = Array.from({ length: 54 }, (_, index) => index);
 const INTRO = '群简介群简介群简介群简介群简介群简介群简介群简介';
 
 /** "寻找青岚帮": a search field that does nothing and fixed sample groups with a "加入" button each. */
@@ -30,23 +28,17 @@ export function SearchGroupView() {
           />
         </form>
         <div className="search-group-list">
-          <VirtualList
-            items={ROWS}
-            style={{ padding: `${h(30)}px ${w(20)}px 0` }}
-            estimatedItemSize={h(145)}
-            renderItem={(index) => (
-              <RequestRow
-                avatar={<PlainPicture src={SAMPLE_PICTURE} fit="cover" width={w(90)} height={w(90)} style={{ borderRadius: 10, overflow: 'hidden', flex: 'none' }} />}
-                avatarGap={24}
-                title="群名字"
-                titleGap={9}
-                subtitle={INTRO}
-                action="加入"
-                done="已申请"
-                disabled={controller.isDisabled(index)}
-                onPress={() => controller.addDisabledId(index)}
-              />
-            )}
+          <RequestList
+            controller={controller}
+            row={{
+              avatar: <PlainPicture src={SAMPLE_PICTURE} fit="cover" width={w(90)} height={w(90)} style={{ borderRadius: 10, overflow: 'hidden', flex: 'none' }} />,
+              avatarGap: 24,
+              title: '群名字',
+              titleGap: 9,
+              subtitle: INTRO,
+              action: '加入',
+              done: '已申请',
+            }}
           />
         </div>
       </div>

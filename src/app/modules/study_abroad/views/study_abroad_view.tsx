@@ -2,11 +2,8 @@ import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import type { StudyAbroad } from '../../../data';
 import { ArticlePage } from '../../commons/article_page';
-import { ACCENT } from '../../commons/colors';
 import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
-import { EmptyListState } from '../../commons/lists/list_state';
-import { RefreshList } from '../../commons/lists/refresh_list';
-import { VirtualList } from '../../commons/lists/virtual_list';
+import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
 import { PlainPicture } from '../../commons/picture';
 import { StudyAbroadController } from '../controllers/study_abroad_controller';
 import './study_abroad_view.css';
@@ -37,26 +34,17 @@ function ArticleCard({ controller, article }: { controller: StudyAbroadControlle
 /** "留学岚果": the study-abroad articles as picture cards; a card opens the article. */
 export function StudyAbroadView() {
   const controller = useController(StudyAbroadController);
-  const { articles, pager } = controller;
-  const empty = articles.length === 0;
   return (
     <ArticlePage title="留学岚果">
       <div className="study-abroad-body">
-        <RefreshList controller={controller.refreshController} header="indicator" footer={empty ? 'none' : 'indicator'} color={ACCENT} refreshOnMount>
-          {empty ? (
-            <EmptyListState status={pager.status} emptyText="暂无文章" />
-          ) : (
-            <>
-              <div style={{ height: h(30), flex: 'none' }} />
-              <VirtualList
-                items={articles}
-                style={{ padding: `0 ${w(10)}px` }}
-                estimatedItemSize={h(375)}
-                renderItem={(article) => <ArticleCard controller={controller} article={article} />}
-              />
-            </>
-          )}
-        </RefreshList>
+        <PagedRefreshList
+          controller={controller}
+          emptyText="暂无文章"
+          topSpace={h(30)}
+          padding={`0 ${w(10)}px`}
+          estimatedItemSize={h(375)}
+          renderItem={(article) => <ArticleCard controller={controller} article={article} />}
+        />
       </div>
     </ArticlePage>
   );

@@ -3,11 +3,8 @@ import { useController } from '../../../core/use_controller';
 import type { Notice } from '../../../data';
 import { assetUrl } from '../../commons/app_images';
 import { ArticlePage } from '../../commons/article_page';
-import { ACCENT } from '../../commons/colors';
 import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
-import { EmptyListState } from '../../commons/lists/list_state';
-import { RefreshList } from '../../commons/lists/refresh_list';
-import { VirtualList } from '../../commons/lists/virtual_list';
+import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
 import { SystemNoticeController } from '../controllers/system_notice_controller';
 import './system_notice_view.css';
 
@@ -35,26 +32,17 @@ function SystemNoticeRow({ notice }: { notice: Notice }) {
 /** "系统通知": the notices the server addressed to the user, as speech bubbles. */
 export function SystemNoticeView() {
   const controller = useController(SystemNoticeController);
-  const { notices, pager } = controller;
-  const empty = notices.length === 0;
   return (
     <ArticlePage title="系统通知">
       <div className="system-notice-body">
-        <RefreshList controller={controller.refreshController} header="indicator" footer={empty ? 'none' : 'indicator'} color={ACCENT} refreshOnMount>
-          {empty ? (
-            <EmptyListState status={pager.status} emptyText="暂无系统通知" />
-          ) : (
-            <>
-              <div style={{ height: h(30), flex: 'none' }} />
-              <VirtualList
-                items={notices}
-                style={{ padding: `0 ${w(20)}px ${h(30)}px` }}
-                estimatedItemSize={h(160)}
-                renderItem={(notice) => <SystemNoticeRow notice={notice} />}
-              />
-            </>
-          )}
-        </RefreshList>
+        <PagedRefreshList
+          controller={controller}
+          emptyText="暂无系统通知"
+          topSpace={h(30)}
+          padding={`0 ${w(20)}px ${h(30)}px`}
+          estimatedItemSize={h(160)}
+          renderItem={(notice) => <SystemNoticeRow notice={notice} />}
+        />
       </div>
     </ArticlePage>
   );

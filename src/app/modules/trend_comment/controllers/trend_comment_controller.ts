@@ -1,11 +1,9 @@
-import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
 import { TrendCommentNoticePage, type TrendCommentNotice } from '../../../data';
 import { Http } from '../../../http/http';
-import { fetchApiPage } from '../../commons/lists/api_page';
-import { Pager, type RefreshOutcome } from '../../commons/lists/pager';
-import { RefreshController } from '../../commons/lists/refresh_controller';
+import type { RefreshOutcome } from '../../commons/lists/pager';
+import { PagedListController } from '../../commons/lists/paged_list_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 
 /** Whether the signed-in user has liked the comment of a notice (no mark counts as not liked). */
@@ -17,48 +15,28 @@ export function isNoticeStarred(notice: TrendCommentNotice): boolean {
  * The comment notices: other users' comments on the signed-in user's posts and comments, 20 a page
  * in the server's order. Every refresh also marks them read and zeroes the home badge's share.
  */
-export class TrendCommentController extends Controller {
-  refreshController!: RefreshController;
-  readonly limit = 20;
-  /** `total` comes from the first page; a refresh keeps the rows until its answer replaces them. */
-  readonly pager = new Pager<TrendCommentNotice>({
-    limit: this.limit,
-    totalFrom: 'firstPage',
-    zeroCountSetsTotal: true,
-    clearOnRefresh: 'onAnswer',
-    fetch: (page, limit) => fetchApiPage('getTrendCommentForUserId', { page, limit }, TrendCommentNoticePage),
-    onChange: () => this.update(),
-  });
+export class TrendCommentController extends PagedListController<TrendCommentNotice> {
   homeController!: HomeController;
 
   /** Notices whose like or unlike is on its way: a second tap meanwhile would send the same request. */
   private readonly starring = new Set<TrendCommentNotice>();
 
+  constructor() {
+    // `total` comes from the first page; a refresh keeps the rows until its answer replaces them.
+    super({ key: 'getTrendCommentForUserId', pageRecord: TrendCommentNoticePage, limit: 20, totalFrom: 'firstPage', zeroCountSetsTotal: true, clearOnRefresh: 'onAnswer' });
+  }
+
   get notices(): readonly TrendCommentNotice[] {
     return this.pager.items;
   }
 
-  get total(): number {
-    return this.pager.total;
-  }
-
   override onInit(): void {
-    this.refreshController = new RefreshController(
-      { refresh: () => this.refresh(), loadMore: () => this.pager.loadMore() },
-      // The pull-up that brings the last page also shows that there is no more.
-      { endWithLastPage: true },
-    );
     this.homeController = Registry.put(new HomeController());
     super.onInit();
   }
 
-  override onClose(): void {
-    this.refreshController.dispose();
-    super.onClose();
-  }
-
   /** Page 1, then the notices are marked read, whatever the list answered. */
-  async refresh(): Promise<RefreshOutcome> {
+  override async refresh(): Promise<RefreshOutcome> {
     const outcome = await this.getData();
     await this.markUnReadComment();
     return outcome;

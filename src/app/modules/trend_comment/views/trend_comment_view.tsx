@@ -4,12 +4,9 @@ import type { TrendCommentNotice } from '../../../data';
 import { assetUrl } from '../../commons/app_images';
 import { ArticlePage } from '../../commons/article_page';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
-import { ACCENT } from '../../commons/colors';
 import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
 import { getCachedImageForNetWork } from '../../commons/image_widget';
-import { EmptyListState } from '../../commons/lists/list_state';
-import { RefreshList } from '../../commons/lists/refresh_list';
-import { VirtualList } from '../../commons/lists/virtual_list';
+import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
 import { isNoticeStarred, TrendCommentController } from '../controllers/trend_comment_controller';
 import { CommentStarButton } from './comment_star_button';
 import './trend_comment_view.css';
@@ -74,26 +71,17 @@ function CommentNoticeRow({ controller, notice }: { controller: TrendCommentCont
 /** "评论通知": the comments on the user's posts and comments, newest first as the server sends them. */
 export function TrendCommentView() {
   const controller = useController(TrendCommentController);
-  const { notices, pager } = controller;
-  const empty = notices.length === 0;
   return (
     <ArticlePage title="评论通知">
       <div className="trend-comment-body">
-        <RefreshList controller={controller.refreshController} header="indicator" footer={empty ? 'none' : 'indicator'} color={ACCENT} refreshOnMount>
-          {empty ? (
-            <EmptyListState status={pager.status} emptyText="暂无评论通知" />
-          ) : (
-            <>
-              <div style={{ height: h(20), flex: 'none' }} />
-              <VirtualList
-                items={notices}
-                style={{ padding: `0 ${w(20)}px ${h(20)}px` }}
-                estimatedItemSize={h(300)}
-                renderItem={(notice) => <CommentNoticeRow controller={controller} notice={notice} />}
-              />
-            </>
-          )}
-        </RefreshList>
+        <PagedRefreshList
+          controller={controller}
+          emptyText="暂无评论通知"
+          topSpace={h(20)}
+          padding={`0 ${w(20)}px ${h(20)}px`}
+          estimatedItemSize={h(300)}
+          renderItem={(notice) => <CommentNoticeRow controller={controller} notice={notice} />}
+        />
       </div>
     </ArticlePage>
   );
