@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, DEV_APP, addNotice, devLogin, openSignedIn, resetServer, skipSplash, swipeLeft } from './support';
+import { API, DEV_APP, addNotice, devLogin, openSignedIn, pullUp, resetServer, skipSplash, swipeLeft } from './support';
 
 const DEMO_PHONE = '13800000001';
 const FRIEND_PHONE = '13800000002';
@@ -84,6 +84,24 @@ test('a new system notice arrives over the push connection, in its row and in it
   await expect(page.getByTestId('system-notice').first()).toContainText(/系统消息 \d{1,2}:\d{2}/);
   await back(page, 'system-notice');
   await expect(systemRow.getByTestId('row-badge')).toHaveCount(0);
+});
+
+test('the system notice list pages 20 at a time and loads the rest on a pull-up', async ({ page, request }) => {
+  const me = await openMessages(page, request);
+  for (let i = 1; i <= 24; i++) await addNotice(request, me.userId, `第 ${i} 条通知`);
+  await page.getByRole('button', { name: '系统通知' }).click();
+  const screen = page.locator('[data-route="system-notice"]');
+  await expect(screen.getByText('第 24 条通知')).toBeVisible();
+  await expect(screen.getByText(/欢迎你/)).toHaveCount(0);
+  const list = screen.getByTestId('refresh-list-scroll');
+  await pullUp(page, list);
+  // The seeded notices come after the new ones; the oldest, at the very end, is the welcome notice.
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return screen.getByText(/欢迎你/).count();
+    })
+    .toBe(1);
 });
 
 test('a new article shows in its row and opens its page from the list', async ({ page, request }) => {
