@@ -342,3 +342,31 @@ describe('uploads', () => {
     expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('OggS');
   });
 });
+
+describe('operation names', () => {
+  it('answers an operation named after an object built-in as unknown, and never with the service itself', async () => {
+    const socket = new WebSocket(`${base.replace('http', 'ws')}/im`);
+    const answers = new Map<number, Record<string, unknown>>();
+    const waiting = new Map<number, () => void>();
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Record<string, unknown>;
+      if (typeof frame.id !== 'number') return;
+      answers.set(frame.id, frame);
+      waiting.get(frame.id)?.();
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const request = (id: number, op: string, args: Record<string, unknown> = {}) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        waiting.set(id, () => resolve(answers.get(id)!));
+        socket.send(JSON.stringify({ id, op, args }));
+      });
+    expect(await request(1, 'login', { sdkAppID: SDK_APP_ID, userID: '10001', userSig: sig('10001') })).toMatchObject({ code: 0 });
+    const names = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', '__defineGetter__', 'toLocaleString'];
+    for (const [i, op] of names.entries()) {
+      const answer = await request(10 + i, op);
+      expect(answer, op).toEqual({ id: 10 + i, code: 6015, desc: `未知操作 ${op}` });
+      expect(JSON.stringify(answer)).not.toContain(SECRET);
+    }
+    socket.close();
+  });
+});

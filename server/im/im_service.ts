@@ -155,6 +155,18 @@ function integer(args: Args, key: string, min: number, max: number, fallback?: n
   return value;
 }
 
+/** The index of the message with this sequence number in a history ordered by it, or -1. */
+function indexOfSeq(messages: StoredMessage[], seq: number): number {
+  let low = 0;
+  let high = messages.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (messages[middle].seq < seq) low = middle + 1;
+    else high = middle;
+  }
+  return messages[low]?.seq === seq ? low : -1;
+}
+
 function pairKey(a: string, b: string): string {
   return a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
 }
@@ -258,7 +270,9 @@ export class ImService {
       this.detach(session);
       return ok();
     }
-    const handler = this.handlers[op as Exclude<StandinOp, 'login' | 'logout'>];
+    // The operation name comes from the client: only the table's own entries count, never what an
+    // object inherits ("valueOf" would answer with the service itself).
+    const handler = Object.hasOwn(this.handlers, op) ? this.handlers[op as Exclude<StandinOp, 'login' | 'logout'>] : undefined;
     if (!handler) return fail(ImServiceError.unknownOperation, `未知操作 ${op}`);
     if (!session.userID) return fail(ImServiceError.notLoggedIn, '尚未登录 IM');
     if (session.expiresAt * 1000 < this.now()) {
@@ -437,8 +451,11 @@ export class ImService {
     return view;
   }
 
-  private visibleMessages(owner: string, partner: string): StoredMessage[] {
-    return this.pairMessages(owner, partner).filter((m) => !m.hiddenFor.has(owner));
+  /** The newest message of a pair that the owner has not deleted, looked for from the end of the history. */
+  private lastVisible(owner: string, partner: string): StoredMessage | undefined {
+    const all = this.pairMessages(owner, partner);
+    for (let i = all.length - 1; i >= 0; i--) if (!all[i].hiddenFor.has(owner)) return all[i];
+    return undefined;
   }
 
   private sendMessage(me: string, args: Args): Answer {
@@ -518,7 +535,7 @@ export class ImService {
   private conversationView(owner: string, partner: string): ImConversation {
     const state = this.user(owner).conversations.get(partner);
     const profile = this.user(partner).profile;
-    const last = this.visibleMessages(owner, partner).at(-1);
+    const last = this.lastVisible(owner, partner);
     const view: ImConversation = {
       conversationID: CONVERSATION_PREFIX + partner,
       type: 1,
@@ -554,8 +571,10 @@ export class ImService {
     const all = this.pairMessages(me, partner);
     let end = all.length;
     if (lastMsgID !== null) {
-      // The anchor may itself be hidden (deleting page by page anchors on deleted messages).
-      end = all.findIndex((m) => m.msgID === lastMsgID);
+      // The anchor may itself be hidden (deleting page by page anchors on deleted messages). A history is
+      // in sending order, so the anchor is found by its sequence number instead of a walk.
+      const anchor = this.messages.get(lastMsgID);
+      end = anchor && pairKey(anchor.from, anchor.to) === pairKey(me, partner) ? indexOfSeq(all, anchor.seq) : -1;
       if (end < 0) return ok([]);
     }
     const page: ImMessage[] = [];
@@ -586,7 +605,7 @@ export class ImService {
     if (!message) return fail(ImServiceError.messageNotFound, '消息不存在');
     if (message.hiddenFor.has(me)) return ok();
     const partner = message.from === me ? message.to : message.from;
-    const wasLast = this.visibleMessages(me, partner).at(-1) === message;
+    const wasLast = this.lastVisible(me, partner) === message;
     message.hiddenFor.add(me);
     if (wasLast && this.user(me).conversations.get(partner)?.visible)
       this.pushConversation(me, partner, false);
@@ -609,7 +628,7 @@ export class ImService {
       [partner, me],
       [me, partner],
     ]) {
-      if (this.visibleMessages(owner, other).at(-1) === message) this.pushConversation(owner, other, false);
+      if (this.lastVisible(owner, other) === message) this.pushConversation(owner, other, false);
     }
     return ok();
   }
@@ -622,7 +641,7 @@ export class ImService {
       typeof args.nextSeq === 'string' && /^\d{1,9}$/.test(args.nextSeq) ? Number(args.nextSeq) : 0;
     const partners = [...this.user(me).conversations.entries()]
       .filter(([, state]) => state.visible)
-      .map(([partner]) => ({ partner, seq: this.visibleMessages(me, partner).at(-1)?.seq ?? 0 }))
+      .map(([partner]) => ({ partner, seq: this.lastVisible(me, partner)?.seq ?? 0 }))
       .sort((a, b) => b.seq - a.seq);
     const start = nextSeq * count;
     const page = partners

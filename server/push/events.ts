@@ -1,3 +1,4 @@
+import { firstOf } from '../store/listing.js';
 import type { Store } from '../store/store.js';
 import type { UnreadKind } from '../store/types.js';
 
@@ -5,16 +6,16 @@ import type { UnreadKind } from '../store/types.js';
 export function unreadEvent(store: Store, userId: string, kind: UnreadKind): Record<string, unknown> {
   switch (kind) {
     case 'abroad': {
-      const newest = store.newestArticles()[0];
+      const newest = firstOf(store.articleList());
       return { action: 'abroad', unRead: store.unreadArticles(userId), data: { title: newest?.title ?? '', createTime: newest?.createTime ?? null } };
     }
     case 'trendComment': {
-      const notice = store.commentNoticesFor(userId)[0];
+      const notice = firstOf(store.commentNoticesFor(userId));
       const comment = notice ? store.comments.get(notice.commentId) : undefined;
       return { action: 'trendComment', unRead: store.unreadCommentNotices(userId), data: { content: comment?.content ?? '', createTime: comment?.createTime ?? null } };
     }
     case 'systemNotice': {
-      const notice = store.systemNoticesFor(userId)[0];
+      const notice = firstOf(store.systemNoticesFor(userId));
       return { action: 'systemNotice', unRead: store.unreadSystemNotices(userId), data: { content: notice?.content ?? '', createTime: notice?.createTime ?? null } };
     }
   }

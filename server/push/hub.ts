@@ -12,6 +12,8 @@ interface Peer {
  */
 export class PushHub {
   private readonly peers = new Set<Peer>();
+  /** The connections of each user, so that an event goes to its user without a look at everyone else's. */
+  private readonly byUser = new Map<string, Set<Peer>>();
   private readonly beat: NodeJS.Timeout;
 
   constructor(pingIntervalMs: number) {
@@ -22,24 +24,31 @@ export class PushHub {
   attach(socket: WebSocket, userId: string | undefined): void {
     const peer: Peer = { socket, userId, awaitingPong: false };
     this.peers.add(peer);
+    if (userId !== undefined) {
+      let own = this.byUser.get(userId);
+      if (!own) {
+        own = new Set();
+        this.byUser.set(userId, own);
+      }
+      own.add(peer);
+    }
     socket.on('message', (raw) => {
       if (raw.toString() === 'pong') peer.awaitingPong = false;
     });
-    socket.on('close', () => this.peers.delete(peer));
-    socket.on('error', () => this.peers.delete(peer));
+    socket.on('close', () => this.detach(peer));
+    socket.on('error', () => this.detach(peer));
   }
 
   isConnected(userId: string): boolean {
-    for (const peer of this.peers) if (peer.userId === userId) return true;
-    return false;
+    return (this.byUser.get(userId)?.size ?? 0) > 0;
   }
 
   /** Sends one event (an object, sent as JSON, or a text as it is) to every connection of a user. */
   send(userId: string, event: unknown): number {
     const text = typeof event === 'string' ? event : JSON.stringify(event);
     let delivered = 0;
-    for (const peer of this.peers) {
-      if (peer.userId !== userId || peer.socket.readyState !== peer.socket.OPEN) continue;
+    for (const peer of this.byUser.get(userId) ?? []) {
+      if (peer.socket.readyState !== peer.socket.OPEN) continue;
       peer.socket.send(text);
       delivered++;
     }
@@ -50,7 +59,7 @@ export class PushHub {
     for (const peer of this.peers) {
       if (peer.awaitingPong) {
         peer.socket.terminate();
-        this.peers.delete(peer);
+        this.detach(peer);
         continue;
       }
       if (peer.socket.readyState !== peer.socket.OPEN) continue;
@@ -63,5 +72,14 @@ export class PushHub {
     clearInterval(this.beat);
     for (const peer of this.peers) peer.socket.terminate();
     this.peers.clear();
+    this.byUser.clear();
+  }
+
+  private detach(peer: Peer): void {
+    this.peers.delete(peer);
+    if (peer.userId === undefined) return;
+    const own = this.byUser.get(peer.userId);
+    own?.delete(peer);
+    if (own?.size === 0) this.byUser.delete(peer.userId);
   }
 }

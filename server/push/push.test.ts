@@ -42,9 +42,32 @@ function nextEvent(socket: WebSocket): Promise<Record<string, unknown>> {
 const opened = (socket: WebSocket) => new Promise<void>((resolve, reject) => socket.once('open', () => resolve()).once('error', reject));
 const closed = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
 
+/** The HTTP status and envelope of a refused upgrade; fails when the connection opens instead. */
+function refused(socket: WebSocket): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => reject(new Error('the connection was accepted')));
+    socket.once('error', reject);
+    socket.once('unexpected-response', (request, response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => {
+        request.destroy();
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> });
+      });
+    });
+  });
+}
+
+/** A session of a seeded user, as the app holds it after sign-in. */
+async function session(phone = '13800000001'): Promise<{ token: string; userId: string; query: string }> {
+  const signedIn = await t.signIn(phone);
+  return { ...signedIn, query: `?userId=${signedIn.userId}&token=${signedIn.token}` };
+}
+
 describe('push socket', () => {
   it('pings with {"action":"ping"} and keeps a client that answers "pong"', async () => {
-    const socket = connect('', { userId: '10001' });
+    const demo = await session();
+    const socket = connect('', { userId: demo.userId, authorization: demo.token });
     let pings = 0;
     await new Promise<void>((resolve) => {
       socket.on('message', (raw) => {
@@ -56,15 +79,15 @@ describe('push socket', () => {
   });
 
   it('drops a client that does not answer the ping', async () => {
-    const socket = connect('?userId=10001', {}, false);
+    const socket = connect((await session()).query, {}, false);
     await opened(socket);
     expect(await closed(socket)).toBe(1006);
   });
 
-  it('pushes the new comment total to the post author, who is named by the query parameter', async () => {
-    const socket = connect('?userId=10001');
+  it('pushes the new comment total to the post author, who is named by the query parameters', async () => {
+    const demo = await session();
+    const socket = connect(demo.query);
     await opened(socket);
-    const demo = await t.signIn();
     const other = await t.signIn('13800000004');
     const before = ((await t.call('getTrendCommentUnReadMsg', {}, demo.token)).data as { unReadCount: number }).unReadCount;
     const post = ((await t.call('ownerTrendList', { page: 1, limit: 8 }, demo.token)).data as Array<{ id: string; status: number }>).find((p) => p.status === 1)!;
@@ -77,7 +100,7 @@ describe('push socket', () => {
   });
 
   it('pushes a new system notice and a new article', async () => {
-    const socket = connect('?userId=10001');
+    const socket = connect((await session()).query);
     await opened(socket);
     const store = t.server.context.store;
     const notice = nextEvent(socket);
@@ -88,9 +111,50 @@ describe('push socket', () => {
     expect(await article).toMatchObject({ action: 'abroad', unRead: 3, data: { title: '新文章', createTime: expect.any(Number) } });
   });
 
-  it('refuses a token that belongs to someone else', async () => {
-    const demo = await t.signIn();
-    const socket = connect(`?userId=10002&token=${demo.token}`);
-    expect(await closed(socket)).toBe(1008);
+  it("accepts a user's connection only with a live token of that user, and refuses it before the upgrade otherwise", async () => {
+    const demo = await session();
+    const other = await session('13800000002');
+    const refusals: Array<[string, Record<string, string>]> = [
+      ['?userId=10001', {}],
+      ['?userId=10001&token=', {}],
+      [`?userId=10001&token=${other.token}`, {}],
+      ['?userId=10001&token=0123abcd', {}],
+      ['', { userId: '10001' }],
+      ['', { userId: '10001', authorization: other.token }],
+      [`?token=${other.token}`, { userId: '10001' }],
+      ['?token=0123abcd', {}],
+      ['?userId=__proto__&token=constructor', {}],
+      [`?userId=%2010001%0A&token=${other.token}`, {}],
+    ];
+    for (const [query, headers] of refusals) {
+      expect(await refused(connect(query, headers)), `${query} ${JSON.stringify(headers)}`).toEqual({
+        status: 401,
+        body: { code: 1502, count: 0, data: null, msg: '登录已失效，请重新登录' },
+      });
+    }
+    await t.call('logout', {}, other.token);
+    expect((await refused(connect(other.query))).status).toBe(401);
+    expect(t.server.context.hub.isConnected('10001')).toBe(false);
+
+    const owner = connect(demo.query);
+    await opened(owner);
+    const event = nextEvent(owner);
+    t.server.context.store.addSystemNotice('10001', '标题', '只给本人');
+    expect(await event).toMatchObject({ action: 'systemNotice', data: { content: '只给本人' } });
+  });
+
+  it('keeps a connection without a user (before sign-in) to pings only', async () => {
+    const socket = connect('?userId=');
+    await opened(socket);
+    expect(JSON.parse((await new Promise<Buffer>((resolve) => socket.once('message', resolve))).toString())).toEqual({ action: 'ping' });
+    expect(t.server.context.hub.isConnected('')).toBe(false);
+  });
+
+  it('answers a repeated userId or token with a clean refusal and goes on serving', async () => {
+    const demo = await session();
+    for (const query of [`?userId=10001&userId=10001&token=${demo.token}`, `?userId=10001&token=${demo.token}&token=${demo.token}`, '?userId=1&userId=2']) {
+      expect(await refused(connect(query)), query).toEqual({ status: 400, body: { code: 400, count: 0, data: null, msg: '请求参数重复' } });
+    }
+    await opened(connect(demo.query));
   });
 });

@@ -1,6 +1,7 @@
 import { fail } from '../http/envelope.js';
 import type { AuthedInput, EndpointTable } from '../http/register.js';
 import { formatDateTime } from '../lib/time.js';
+import { firstOf } from '../store/listing.js';
 import { pageOf } from './helpers.js';
 
 const MAX_COMMENT = 300;
@@ -8,7 +9,7 @@ const MAX_COMMENT = 300;
 function toggleCommentStar(on: boolean) {
   return ({ store, user, fields }: AuthedInput) => {
     const comment = store.requireComment(fields.id('id'));
-    store.visibleTrend(comment.trendId, user.id);
+    store.visibleTrend(comment.trendId, user.id, { ignoreBlock: !on });
     if (on) store.commentStars.add(user.id, comment.id, store.now());
     else store.commentStars.remove(user.id, comment.id);
     return null;
@@ -24,7 +25,7 @@ export const commentEndpoints: EndpointTable = {
     },
   },
   trendCommentCount: {
-    handle: ({ store, user, fields }) => store.commentsOf(store.visibleTrend(fields.id('trendId'), user.id).id).length,
+    handle: ({ store, user, fields }) => store.commentCount(store.visibleTrend(fields.id('trendId'), user.id).id),
   },
   trendCommentSave: {
     handle: ({ store, user, fields }) => {
@@ -45,13 +46,12 @@ export const commentEndpoints: EndpointTable = {
   },
   getTrendCommentForUserId: {
     handle: ({ store, user, fields, records }) => {
-      const rows = store.commentNoticesFor(user.id).map((n) => records.commentNotice(n)).filter((r) => r !== undefined);
-      return pageOf(rows, fields, (r) => r);
+      return pageOf(store.commentNoticesFor(user.id), fields, (n) => records.commentNotice(n));
     },
   },
   getTrendCommentUnReadMsg: {
     handle: ({ store, user }) => {
-      const newest = store.commentNoticesFor(user.id)[0];
+      const newest = firstOf(store.commentNoticesFor(user.id));
       const comment = newest ? store.comments.get(newest.commentId) : undefined;
       return {
         unReadCount: store.unreadCommentNotices(user.id),

@@ -37,7 +37,8 @@ describe('dev controls', () => {
   });
 
   it('pushes an event to a user, and adds notices and articles that push their totals', async () => {
-    const socket = new WebSocket(`${t.server.wsUrl}?userId=10003`);
+    const { token } = await t.signIn('13800000003');
+    const socket = new WebSocket(`${t.server.wsUrl}?userId=10003&token=${token}`);
     const messages: unknown[] = [];
     socket.on('message', (raw) => messages.push(JSON.parse(raw.toString())));
     await new Promise((resolve) => socket.once('open', resolve));

@@ -1,14 +1,19 @@
 import { ApiError, Codes, fail, paged, type Envelope } from '../http/envelope.js';
 import type { Fields, UploadedFile } from '../http/fields.js';
 import { sniffMedia } from '../media/sniff.js';
+import { listOf, type Listing } from '../store/listing.js';
 import type { Store } from '../store/store.js';
 import type { MediaFile } from '../store/types.js';
 
-/** One page of a list, with `count` the total. */
-export function pageOf<T>(items: T[], fields: Fields, toRecord: (item: T) => unknown, defaultLimit = 20): Envelope {
+/** One page of a list, with `count` the total; the store's listings give the page without the other rows. */
+export function pageOf<T>(items: readonly T[] | Listing<T>, fields: Fields, toRecord: (item: T) => unknown, defaultLimit = 20): Envelope {
   const { page, limit } = fields.paging(defaultLimit);
-  const slice = items.slice((page - 1) * limit, page * limit);
-  return paged(slice.map(toRecord), items.length);
+  const listing = isListing(items) ? items : listOf(items);
+  return paged(listing.page((page - 1) * limit, limit).map(toRecord), listing.count);
+}
+
+function isListing<T>(items: readonly T[] | Listing<T>): items is Listing<T> {
+  return !Array.isArray(items);
 }
 
 export interface StoredUpload extends MediaFile {

@@ -21,7 +21,8 @@ export const miscEndpoints: EndpointTable = {
     handle: ({ store, user, fields, files }) => {
       const type = fields.int('type', { min: 1, max: 2 });
       const targetId = fields.id('reportId');
-      if (type === 1) store.visibleTrend(targetId, user.id);
+      // A report stays possible after the author has blocked the reporter: it reveals nothing of the post.
+      if (type === 1) store.visibleTrend(targetId, user.id, { ignoreBlock: true });
       else store.requireUser(targetId);
       const title = fields.text('title', { max: 100 });
       const content = fields.text('content', { max: 2000 });

@@ -36,8 +36,8 @@ describe('system notices', () => {
   });
 
   it('answers "" as the last notice of a user without notices', async () => {
-    t.server.context.store.systemNotices.clear();
-    expect((await t.call('lastSystemNotice', {}, demo)).data).toBe('');
+    const newcomer = (await t.signIn('13900000001')).token;
+    expect((await t.call('lastSystemNotice', {}, newcomer)).data).toBe('');
   });
 
   it('a new post passes review and its author gets a notice', async () => {

@@ -1,5 +1,6 @@
 import type { EndpointTable } from '../http/register.js';
 import { formatDateTime } from '../lib/time.js';
+import { firstOf } from '../store/listing.js';
 import { pageOf } from './helpers.js';
 
 /** System notices and study-abroad articles. */
@@ -16,19 +17,19 @@ export const noticeEndpoints: EndpointTable = {
   },
   lastSystemNotice: {
     handle: ({ store, user, records }) => {
-      const newest = store.systemNoticesFor(user.id)[0];
+      const newest = firstOf(store.systemNoticesFor(user.id));
       return newest ? records.notice(newest) : '';
     },
   },
   studyAbroadList: {
-    handle: ({ store, fields, records }) => pageOf(store.newestArticles(), fields, (a) => records.article(a)),
+    handle: ({ store, fields, records }) => pageOf(store.articleList(), fields, (a) => records.article(a)),
   },
   studyAbroadDetail: {
     handle: ({ store, user, fields, records }) => records.article(store.readArticle(user.id, fields.id('id'))),
   },
   getAbroadUnReadMsg: {
     handle: ({ store, user }) => {
-      const newest = store.newestArticles()[0];
+      const newest = firstOf(store.articleList());
       return {
         unReadCount: store.unreadArticles(user.id),
         ...(newest ? { studyAbroad: { title: newest.title, createTime: formatDateTime(newest.createTime) } } : {}),

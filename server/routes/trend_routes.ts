@@ -1,30 +1,22 @@
 import { fail } from '../http/envelope.js';
 import type { AuthedInput, EndpointTable } from '../http/register.js';
 import type { Relation } from '../store/relation.js';
-import type { Store } from '../store/store.js';
-import { TrendStatus, type Trend } from '../store/types.js';
+import { POSTS_REFUSED, type Store } from '../store/store.js';
+import { filtered } from '../store/listing.js';
+import { TrendStatus } from '../store/types.js';
 import { matches, pageOf, storeUpload, type StoredUpload } from './helpers.js';
 
 const MAX_PICTURES = 20;
 
-/** Approved posts the viewer may see in shared lists: none by users blocked, or blocking, either way. */
-function publicFeed(store: Store, viewerId: string): Trend[] {
-  return store.newestTrends().filter((t) => t.status === TrendStatus.approved && !store.blockedEitherWay(viewerId, t.authorId));
-}
-
 /** The posts of a user-to-post relation (likes, favourites), the newest mark first. */
 function markedPosts({ store, user, fields, records }: AuthedInput, relation: Relation) {
-  const posts = relation
-    .targets(user.id)
-    .map((id) => store.trends.get(id))
-    .filter((t): t is Trend => t !== undefined && store.canSee(t, user.id));
-  return pageOf(posts, fields, (t) => records.trend(t), 8);
+  return pageOf(store.markedTrends(relation, user.id), fields, (t) => records.trend(t), 8);
 }
 
-/** Marks or unmarks a post the caller can see (likes, favourites, "不喜欢"). */
+/** Marks or unmarks a post the caller can see (likes, favourites, "不喜欢"); a mark is taken back even after a block. */
 function toggle(relation: (store: Store) => Relation, on: boolean) {
   return ({ store, user, fields }: AuthedInput) => {
-    const trend = store.visibleTrend(fields.id('trendId'), user.id);
+    const trend = store.visibleTrend(fields.id('trendId'), user.id, { ignoreBlock: !on });
     if (on) relation(store).add(user.id, trend.id, store.now());
     else relation(store).remove(user.id, trend.id);
     return null;
@@ -48,35 +40,31 @@ export const trendEndpoints: EndpointTable = {
   trendList: {
     handle: ({ store, user, fields, records }) => {
       const search = fields.optionalText('searchContent', { max: 50 });
-      const posts = publicFeed(store, user.id).filter((t) =>
-        search ? matches(search, t.title, t.content, store.users.get(t.authorId)?.name ?? '') : !store.notLiked.has(user.id, t.id),
-      );
+      // A search has to look at every post; the plain feed reads only as far as its page.
+      const posts = search
+        ? filtered(() => store.newestTrends(), (t) => store.inFeedsOf(t, user.id) && matches(search, t.title, t.content, store.users.get(t.authorId)?.name ?? ''))
+        : store.feed(user.id);
       return pageOf(posts, fields, (t) => records.trend(t));
     },
   },
   followTrendList: {
     handle: ({ store, user, fields, records }) => {
-      const posts = publicFeed(store, user.id).filter((t) => store.follows.has(user.id, t.authorId));
-      return pageOf(posts, fields, (t) => records.trend(t), 8);
+      return pageOf(store.followFeed(user.id), fields, (t) => records.trend(t), 8);
     },
   },
   ownerTrendList: {
     handle: ({ store, user, fields, records }) => {
       const authorId = fields.optionalId('createUser') ?? user.id;
-      let posts: Trend[];
-      if (authorId === user.id) {
-        posts = store.trendsBy(user.id);
-      } else {
+      if (authorId !== user.id) {
         store.requireUser(authorId);
-        if (store.blocks.has(authorId, user.id)) throw fail.forbidden('由于对方的权限设置，你无法查看对方的动态');
-        posts = store.trendsBy(authorId).filter((t) => t.status === TrendStatus.approved);
+        if (store.blocks.has(authorId, user.id)) throw fail.forbidden(POSTS_REFUSED);
       }
-      return pageOf(posts, fields, (t) => records.trend(t), 8);
+      return pageOf(store.trendsOf(authorId, { approvedOnly: authorId !== user.id }), fields, (t) => records.trend(t), 8);
     },
   },
   ownerStarTrendList: { handle: (input) => markedPosts(input, input.store.trendStars) },
   favoriteTrendList: { handle: (input) => markedPosts(input, input.store.trendFavorites) },
-  ownerTrendCount: { handle: ({ store, user }) => store.trendsBy(user.id).length },
+  ownerTrendCount: { handle: ({ store, user }) => store.ownTrendCount(user.id) },
   trendDetail: { handle: ({ store, user, fields, records }) => records.trend(store.visibleTrend(fields.id('id'), user.id)) },
   trendPic: {
     handle: ({ store, user, fields, records }) => {

@@ -1,6 +1,7 @@
 import { fail } from '../http/envelope.js';
 import type { Fields } from '../http/fields.js';
 import type { AuthedInput, EndpointTable } from '../http/register.js';
+import { filtered, listOf, type Listing } from '../store/listing.js';
 import type { User } from '../store/types.js';
 import { matches, pageOf, storeUpload } from './helpers.js';
 
@@ -15,7 +16,7 @@ function validBirthday(text: string, now: number): boolean {
 }
 
 /** The profile fields of an edit; the app sends one field (or country with city) at a time. */
-function profilePatch(fields: Fields, countries: Record<string, string[]>, now: number): ProfilePatch {
+function profilePatch(fields: Fields, countries: ReadonlyMap<string, readonly string[]>, now: number): ProfilePatch {
   const patch: ProfilePatch = {};
   if (fields.has('name')) {
     const name = fields.optionalText('name', { max: 16 }) ?? '';
@@ -35,7 +36,7 @@ function profilePatch(fields: Fields, countries: Record<string, string[]>, now: 
   if (fields.has('country') || fields.has('city')) {
     const country = fields.optionalText('country') ?? '';
     const city = fields.optionalText('city') ?? '';
-    if (!countries[country]?.includes(city)) throw fail.badRequest('请选择正确的国家和城市');
+    if (!countries.get(country)?.includes(city)) throw fail.badRequest('请选择正确的国家和城市');
     patch.country = country;
     patch.city = city;
   }
@@ -49,10 +50,15 @@ function profilePatch(fields: Fields, countries: Record<string, string[]>, now: 
 function followList({ store, user, fields, records }: AuthedInput, followers: boolean) {
   const ownerId = fields.bool('isCurrent', true) ? user.id : (fields.optionalId('userId') ?? user.id);
   store.requireUser(ownerId);
-  const ids = followers ? store.follows.sources(ownerId) : store.follows.targets(ownerId);
   const search = fields.optionalText('searchName', { max: 30 });
-  const rows = ids.map((id) => store.users.get(id)).filter((u): u is User => u !== undefined && matches(search, u.name));
-  return pageOf(rows, fields, (u) => records.simpleUserInfo(u), 8);
+  const follows = store.follows;
+  const people: Listing<User> = search
+    ? listOf((followers ? follows.sources(ownerId) : follows.targets(ownerId)).map((id) => store.requireUser(id)).filter((u) => matches(search, u.name)))
+    : {
+        count: followers ? follows.countSources(ownerId) : follows.countTargets(ownerId),
+        page: (offset, limit) => (followers ? follows.sourcePage(ownerId, offset, limit) : follows.targetPage(ownerId, offset, limit)).map((id) => store.requireUser(id)),
+      };
+  return pageOf(people, fields, (u) => records.simpleUserInfo(u), 8);
 }
 
 /** Profiles, profile editing and the user lists. */
@@ -74,12 +80,12 @@ export const userEndpoints: EndpointTable = {
       return null;
     },
   },
-  countryJSON: { handle: ({ store }) => store.countries },
+  countryJSON: { handle: ({ store }) => Object.fromEntries(store.countries) },
   appAllUser: {
     handle: ({ store, fields, records }) => {
       const search = fields.optionalText('searchName', { max: 30 });
-      const rows = [...store.users.values()].filter((u) => matches(search, u.name));
-      return pageOf(rows, fields, (u) => records.simpleUserInfo(u), 21);
+      const people = search ? filtered(() => store.users.values(), (u) => matches(search, u.name)) : store.userList();
+      return pageOf(people, fields, (u) => records.simpleUserInfo(u), 21);
     },
   },
   fansList: { handle: (input) => followList(input, true) },

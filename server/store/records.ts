@@ -67,7 +67,7 @@ export class Records {
   trend(trend: Trend): Record<string, unknown> {
     const s = this.store;
     const author = s.users.get(trend.authorId);
-    const comments = s.commentsOf(trend.id).length;
+    const comments = s.commentCount(trend.id);
     return {
       avatar: author ? this.url(author.avatar) : null,
       comment: comments,

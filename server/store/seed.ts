@@ -14,6 +14,7 @@ import {
   SEED_USERS,
   USER_AGREEMENT_HTML,
 } from './seed_texts.js';
+import { allOf } from './listing.js';
 import type { Store } from './store.js';
 import { TrendStatus, type MediaFile, type User } from './types.js';
 
@@ -62,7 +63,7 @@ const KINDS: PictureKind[] = ['landscape', 'landscape', 'bloom', 'waves'];
 export function seedStore(store: Store): void {
   const rng = new Random(SEED);
   const now = store.now();
-  store.countries = COUNTRIES;
+  store.countries = new Map(Object.entries(COUNTRIES));
 
   const users: User[] = SEED_USERS.map((seed, i) => {
     const created = now - (90 - i * 3) * DAY;
@@ -154,17 +155,17 @@ export function seedStore(store: Store): void {
   }
 
   // Fresh comments on the demo account's newest approved post, so its comment notices have something unread.
-  const demoLatest = store.trendsBy(demo.id).find((t) => t.status === TrendStatus.approved)!;
+  const demoLatest = allOf(store.trendsOf(demo.id)).find((t) => t.status === TrendStatus.approved)!;
   for (const [k, fan] of [users[3], users[5]].entries()) {
     store.addComment({ trendId: demoLatest.id, authorId: fan.id, parentId: '0', replyId: '0', content: COMMENT_TEXTS[k + 1], time: now - (k + 1) * 25 * MINUTE });
   }
-  for (const notice of store.commentNotices.values()) notice.read = notice.createTime < now - 2 * DAY;
+  for (const notice of [...store.commentNotices.values()]) store.setCommentNoticeRead(notice.id, notice.createTime < now - 2 * DAY);
 
   for (const user of users) {
     store.addSystemNotice(user.id, '欢迎加入青岚社', `欢迎你，${user.name}！在这里记录留学生活，认识同路的朋友。`, 'welcome', '', user.createTime + MINUTE);
     store.addSystemNotice(user.id, '社区公约更新', '社区公约已更新，请友善发言，共同维护温暖的交流环境。', 'system', '', now - 5 * DAY);
   }
-  for (const trend of store.trendsBy(demo.id)) {
+  for (const trend of allOf(store.trendsOf(demo.id))) {
     if (trend.status === TrendStatus.rejected) {
       store.addSystemNotice(demo.id, '动态审核未通过', `您的动态《${trend.title}》未通过审核，请修改后重新发布。`, 'trendReview', trend.id, trend.createTime + HOUR);
     } else if (trend.status === TrendStatus.approved) {
@@ -172,7 +173,7 @@ export function seedStore(store: Store): void {
     }
   }
   store.addSystemNotice(demo.id, '本周话题', '本周话题：#我的留学第一餐#，快来分享你的故事吧~', 'topic', '', now - 3 * HOUR);
-  for (const notice of store.systemNotices.values()) notice.read = notice.createTime < now - 2 * DAY;
+  for (const notice of [...store.systemNotices.values()]) store.setSystemNoticeRead(notice.id, notice.createTime < now - 2 * DAY);
 
   SEED_ARTICLES.forEach((article, k) => {
     const created = now - (SEED_ARTICLES.length - k) * 4 * DAY + 10 * HOUR;

@@ -2,12 +2,12 @@
  * Build settings, read from Vite environment variables (VITE_*). Each has a default that works
  * against the local stand-in services started by `npm start`.
  */
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+import { defaultAddresses, envSetting, imAdapterOf, type BuildEnv } from './build_defaults';
+
+const env: BuildEnv = (import.meta as unknown as { env?: BuildEnv }).env ?? {};
 
 function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+  return envSetting(env, name, fallback);
 }
 
 function defaultHost(): string {
@@ -18,21 +18,19 @@ function defaultHost(): string {
 export const BuildSettings = {
   /** Base address of the API server, e.g. "http://127.0.0.1:8003/". */
   get apiBaseUrl(): string {
-    return setting('VITE_API_BASE_URL', `http://${defaultHost()}:8003/`);
+    return setting('VITE_API_BASE_URL', defaultAddresses.apiBaseUrl(defaultHost()));
   },
   /** Address of the push websocket, e.g. "ws://127.0.0.1:8899/ws". */
   get websocketUrl(): string {
-    return setting('VITE_WS_URL', `ws://${defaultHost()}:8899/ws`);
+    return setting('VITE_WS_URL', defaultAddresses.websocketUrl(defaultHost()));
   },
   /** IM adapter: "standin" (the local stand-in service) or "tencent" (the hosted service). */
   get imAdapter(): 'standin' | 'tencent' {
-    const explicit = setting('VITE_IM_ADAPTER', '');
-    if (explicit === 'tencent' || explicit === 'standin') return explicit;
-    return setting('VITE_IM_SDK_APP_ID', '') !== '' ? 'tencent' : 'standin';
+    return imAdapterOf(env);
   },
   /** Address of the stand-in IM service's websocket. */
   get imStandinUrl(): string {
-    return setting('VITE_IM_STANDIN_URL', `ws://${defaultHost()}:8003/im`);
+    return setting('VITE_IM_STANDIN_URL', defaultAddresses.imStandinUrl(defaultHost()));
   },
   get imSdkAppId(): number {
     return Number(setting('VITE_IM_SDK_APP_ID', '1400000000'));
@@ -43,11 +41,11 @@ export const BuildSettings = {
   },
   /** Web site that share links point to. */
   get shareSiteUrl(): string {
-    return setting('VITE_SHARE_SITE_URL', 'https://www.qinglanshe.example');
+    return setting('VITE_SHARE_SITE_URL', defaultAddresses.shareSiteUrl);
   },
   /** Placeholder avatar shown when a user has none. */
   get placeholderAvatarUrl(): string {
-    return setting('VITE_PLACEHOLDER_AVATAR_URL', `http://${defaultHost()}:8003/static/avatar-placeholder.png`);
+    return setting('VITE_PLACEHOLDER_AVATAR_URL', defaultAddresses.placeholderAvatarUrl(defaultHost()));
   },
   get mobAppKey(): string {
     return setting('VITE_MOB_APP_KEY', '');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { whenIdle } from './idle';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -14,6 +15,11 @@ export interface RouteDefinition {
   page: () => ReactNode;
   binding: Binding;
   transition: RouteTransition;
+  /**
+   * For a screen whose code is fetched on demand: fetches it. Called when the route is pushed
+   * (before it is built) and by `prefetchRoutes`; never rejects.
+   */
+  prefetch?: () => Promise<void>;
 }
 
 export interface RouteEntry {
@@ -32,6 +38,12 @@ export interface RouteEntry {
    * replacing route is bound. Returns a function that cancels the request.
    */
   whenReplaced(release: () => void): () => void;
+  /**
+   * While set, a back request of the user (`Nav.maybeBack`: the system back action, an app bar's
+   * arrow) reaching this route on top calls `handler` instead of closing it; the handler closes
+   * the route itself when it may go. Returns a function that removes the handler.
+   */
+  interceptBack(handler: () => void): () => void;
 }
 
 export interface SnackbarEntry {
@@ -51,6 +63,7 @@ export function resolveRouteName(name: string): string {
 
 interface InternalRouteEntry extends RouteEntry {
   releaseOnReplace(): void;
+  readonly backHandler: (() => void) | null;
 }
 
 interface OverlayOptions {
@@ -68,6 +81,7 @@ class AppNavigator {
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private prefetching = false;
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
@@ -105,6 +119,26 @@ class AppNavigator {
   /** The argument map of the top route. */
   get arguments(): RouteArgs | undefined {
     return this.top?.args;
+  }
+
+  /**
+   * Fetches the code of every screen that is fetched on demand, one screen per idle moment, so
+   * that later pushes show at once without holding up the screen on show.
+   */
+  prefetchRoutes(): void {
+    if (this.prefetching) return;
+    this.prefetching = true;
+    const pending = [...this.routes.values()].flatMap((route) => (route.prefetch ? [route.prefetch] : []));
+    const next = () => {
+      const prefetch = pending.shift();
+      if (!prefetch) {
+        // Later calls fetch again what failed this time (an offline moment, say).
+        this.prefetching = false;
+        return;
+      }
+      whenIdle(() => void prefetch().then(next));
+    };
+    next();
   }
 
   subscribe(listener: () => void): () => void {
@@ -194,6 +228,23 @@ class AppNavigator {
     removed.settle(result);
   }
 
+  /**
+   * A back request of the user: closes a showing snack bar, else lets the top route intercept it
+   * (a composer asking whether to keep a draft), else goes back as `back` does.
+   */
+  maybeBack(): void {
+    if (this.snackbar) {
+      this.closeSnackbar();
+      return;
+    }
+    const top = this.stack[this.stack.length - 1];
+    if (this.stack.length > 1 && top?.backHandler) {
+      top.backHandler();
+      return;
+    }
+    this.back();
+  }
+
   /** For tests. */
   reset(): void {
     const removed = this.stack;
@@ -211,6 +262,7 @@ class AppNavigator {
     // inheriting a controller that closes as soon as the old screen leaves.
     for (const old of replaced) old.releaseOnReplace();
     route.binding.dependencies();
+    void route.prefetch?.();
     return this.makeEntry<T>('page', route.page, args, route.transition, true, name);
   }
 
@@ -250,6 +302,7 @@ class AppNavigator {
     let element: ReactNode = null;
     let built = false;
     const releases = new Set<() => void>();
+    let backHandler: (() => void) | null = null;
     const entry: InternalRouteEntry = {
       key,
       name,
@@ -269,6 +322,15 @@ class AppNavigator {
         const once = () => release();
         releases.add(once);
         return () => releases.delete(once);
+      },
+      get backHandler() {
+        return backHandler;
+      },
+      interceptBack(handler) {
+        backHandler = handler;
+        return () => {
+          if (backHandler === handler) backHandler = null;
+        };
       },
       releaseOnReplace() {
         const pending = [...releases];

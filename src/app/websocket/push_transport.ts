@@ -18,7 +18,8 @@ export interface PushChannel {
 
 /** Opens push connections for a user. Opening does not wait: failures arrive through the handlers. */
 export interface PushTransport {
-  connect(userId: string, handlers: PushChannelHandlers): PushChannel;
+  /** `token` is the user's login token: the server accepts a user's connection only with it. */
+  connect(userId: string, handlers: PushChannelHandlers, token?: string): PushChannel;
 }
 
 /** The part of the WebSocket class used here; the browser's and the `ws` package's both fit. */
@@ -33,10 +34,14 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
-/** The address of one user's connection: a page's WebSocket cannot send headers, so the id rides in the query. */
-export function pushAddress(base: string, userId: string): string {
+/**
+ * The address of one user's connection: a page's WebSocket cannot send headers, so the id and the login
+ * token ride in the query.
+ */
+export function pushAddress(base: string, userId: string, token?: string): string {
   const url = new URL(base);
   url.searchParams.set('userId', userId);
+  if (token !== undefined) url.searchParams.set('token', token);
   return url.toString();
 }
 
@@ -47,10 +52,10 @@ export class WebSocketPushTransport implements PushTransport {
     private readonly address: () => string = () => BuildSettings.websocketUrl,
   ) {}
 
-  connect(userId: string, handlers: PushChannelHandlers): PushChannel {
+  connect(userId: string, handlers: PushChannelHandlers, token?: string): PushChannel {
     let socket: WebSocketLike;
     try {
-      socket = new this.socketClass(pushAddress(this.address(), userId));
+      socket = new this.socketClass(pushAddress(this.address(), userId, token));
     } catch (error) {
       // A bad address fails like a refused connection, after the caller holds the channel.
       queueMicrotask(() => {

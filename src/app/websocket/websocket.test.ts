@@ -133,6 +133,43 @@ describe('Websocket over a real connection', () => {
     expect(pushAddress('ws://h:8899/ws', 'a b&c')).toBe('ws://h:8899/ws?userId=a+b%26c');
   });
 
+  it('shows the stored token beside the user id, since a page cannot send headers on a websocket', () => {
+    const opened: Array<{ userId: string; token: string | undefined }> = [];
+    const transport: PushTransport = {
+      connect(userId, _handlers, token?: string) {
+        opened.push({ userId, token });
+        return { send: () => undefined, close: () => undefined };
+      },
+    };
+    Preferences.setString(PrefKeys.authorization, 'a1b2');
+    new WebsocketService({ transport });
+    Preferences.setString(PrefKeys.authorization, '');
+    new WebsocketService({ transport });
+    Preferences.remove(PrefKeys.authorization);
+    expect(opened).toEqual([
+      { userId: '1001', token: 'a1b2' },
+      { userId: '1001', token: '' },
+    ]);
+    expect(pushAddress('ws://h:8899/ws', '1001', 'a+b/c')).toBe('ws://h:8899/ws?userId=1001&token=a%2Bb%2Fc');
+  });
+
+  it('reopens with the new token when the same user signs in again, and not when nothing changed', () => {
+    const opened: Array<string | undefined> = [];
+    const transport: PushTransport = {
+      connect(_userId, _handlers, token?: string) {
+        opened.push(token);
+        return { send: () => undefined, close: () => undefined };
+      },
+    };
+    Preferences.setString(PrefKeys.authorization, 'old');
+    const client = new WebsocketService({ transport });
+    client.userChanged();
+    Preferences.setString(PrefKeys.authorization, 'new');
+    client.userChanged();
+    Preferences.remove(PrefKeys.authorization);
+    expect(opened).toEqual(['old', 'new']);
+  });
+
   it('answers "ping" with "pong" and shows it to no reader', async () => {
     const { texts } = realClient();
     const peer = await nextPeer();

@@ -21,6 +21,11 @@ function storedUserId(): string {
   return Preferences.getString(PrefKeys.userId) ?? '';
 }
 
+/** The login token, which the server asks for beside the user id before it sends that user's events. */
+function storedToken(): string {
+  return Preferences.getString(PrefKeys.authorization) ?? '';
+}
+
 /**
  * The server push connection: one connection at a time, for the user stored now, kept open for
  * the life of the process. Answers the server's "ping" itself and republishes every other event,
@@ -49,6 +54,7 @@ export class WebsocketService {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The user id the current connection was opened with. */
   private channelUserId = '';
+  private channelToken = '';
 
   /** Opens the first connection at once. The app uses `Websocket()`; tests make their own. */
   constructor(options: WebsocketOptions = {}) {
@@ -65,7 +71,9 @@ export class WebsocketService {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     const userId = storedUserId();
+    const token = storedToken();
     this.channelUserId = userId;
+    this.channelToken = token;
     this.openedAt = undefined;
     // Events of a connection that is no longer the current one are not heard.
     const isCurrent = () => this.channel === channel;
@@ -82,7 +90,7 @@ export class WebsocketService {
       onDone: () => {
         if (isCurrent()) this.onDone();
       },
-    });
+    }, token);
     this.channel = channel;
   }
 
@@ -144,7 +152,8 @@ export class WebsocketService {
    * new user never receives the previous user's notices. Call after storing a new id.
    */
   userChanged(): void {
-    if (storedUserId() === this.channelUserId) return;
+    // A new sign-in of the same user brings a new token, which the server checks on connect.
+    if (storedUserId() === this.channelUserId && storedToken() === this.channelToken) return;
     const previous = this.channel;
     this.channel = undefined;
     previous?.close();

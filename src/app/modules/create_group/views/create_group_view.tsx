@@ -54,7 +54,7 @@ export function CreateGroupView() {
           aria-label="帮名称"
           style={{ ...field, height: h(90), marginTop: h(24), padding: `0 ${w(24)}px` }}
         />
-        <div ref={(element) => void (controller.introKey.current = element)} style={{ paddingTop: h(60) }}>
+        <div ref={(element) => controller.introKey.attach(element)} style={{ marginTop: h(60) }}>
           <Label>帮简介</Label>
         </div>
         <div
