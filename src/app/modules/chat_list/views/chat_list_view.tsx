@@ -6,6 +6,7 @@ import { showAlertDialog } from '../../commons/alert_dialog';
 import { assetUrl } from '../../commons/app_images';
 import { ArticlePage } from '../../commons/article_page';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
+import { Icon } from '../../commons/icons';
 import { ACCENT } from '../../commons/colors';
 import { RefreshList } from '../../commons/lists/refresh_list';
 import { VirtualList } from '../../commons/lists/virtual_list';
@@ -121,14 +122,6 @@ export function showDeleteConfirm(conversationID: string, position: number, cont
   });
 }
 
-function TrashIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d="M3.5 6.5h17M9.5 6.5V4h5v2.5M5.5 6.5l1.2 13.5h10.6l1.2-13.5M10 10.5v6M14 10.5v6" />
-    </svg>
-  );
-}
-
 function ConversationRow({ controller, conversation, position }: { controller: ChatListController; conversation: Conversation; position: number }) {
   const message = conversation.lastMessage;
   const name = conversation.showName || conversation.userID || '';
@@ -143,7 +136,7 @@ function ConversationRow({ controller, conversation, position }: { controller: C
           color: '#fe4a49',
           text: (
             <span className="chat-list-delete" style={{ gap: h(4), fontSize: sp(26) }}>
-              <TrashIcon size={w(44)} />
+              <Icon name="delete" size={w(44)} />
               <span className="chat-list-delete-label">删除</span>
             </span>
           ),

@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { ArticlePage } from '../../commons/article_page';
+import { Icon } from '../../commons/icons';
 import { PlainPicture } from '../../commons/picture';
 import { SAMPLE_PICTURE } from '../../commons/samples/sample_pictures';
 import { blurOnTapOutside } from '../../commons/samples/tap_outside';
@@ -13,15 +14,6 @@ function Label({ children }: { children: ReactNode }) {
     <div className="create-group-label" style={{ fontSize: sp(32), paddingLeft: w(32) }}>
       {children}
     </div>
-  );
-}
-
-function CameraIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
-      <path d="M4 7.5h3l1.6-2.5h6.8L17 7.5h3v11.5H4z" />
-      <circle cx="12" cy="13" r="3.4" />
-    </svg>
   );
 }
 
@@ -41,7 +33,7 @@ export function CreateGroupView() {
         <div className="create-group-picture" style={{ width: w(160), height: w(160), margin: `${h(24)}px 0 0 ${w(32)}px` }}>
           <PlainPicture src={SAMPLE_PICTURE} fit="cover" width={w(140)} height={w(140)} style={{ borderRadius: 10, overflow: 'hidden' }} />
           <span className="create-group-camera" style={{ width: w(45.71), height: w(45.71), left: w(105), top: w(105) }}>
-            <CameraIcon size={w(26)} />
+            <Icon name="camera" size={w(26)} />
           </span>
         </div>
         <div style={{ height: h(40) }} />
