@@ -58,10 +58,10 @@ describe('prepareUploadPicture', () => {
 describe('uniqueUploadNames', () => {
   it.each([
     [['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg']],
-    [['img_a.jpg.jpg', 'img_a.jpg.jpg', 'img_a.jpg.jpg'], ['img_a.jpg.jpg', 'img_a.jpg-2.jpg', 'img_a.jpg-3.jpg']],
+    [['img_a.jpg.jpg', 'img_a.jpg.jpg', 'img_a.jpg.jpg'], ['img_a.jpg.jpg', 'img_a.jpg_2.jpg', 'img_a.jpg_3.jpg']],
     // A later file whose own name a renamed one took is renamed in turn.
-    [['x.png', 'x.png', 'x-2.png'], ['x.png', 'x-2.png', 'x-2-2.png']],
-    [['photo', 'photo', '.hidden', '.hidden'], ['photo', 'photo-2', '.hidden', '.hidden-2']],
+    [['x.png', 'x.png', 'x_2.png'], ['x.png', 'x_2.png', 'x_2_2.png']],
+    [['photo', 'photo', '.hidden', '.hidden'], ['photo', 'photo_2', '.hidden', '.hidden_2']],
   ])('%j → %j', (names, expected) => {
     expect(uniqueUploadNames(names)).toEqual(expected);
   });

@@ -68,9 +68,10 @@ export async function prepareUploadPicture(file: File, encoder: JpegEncoder = ca
 }
 
 /**
- * The part names of files uploaded together: each file's own name, with "-2", "-3" … put before
- * the extension of a name already taken, so that a server storing by name never lets one picture
- * replace another (two gallery pictures both called "image.jpg", or one picture picked twice).
+ * The part names of files uploaded together: each file's own name, with "_2", "_3" … put before
+ * the extension of a name already taken ("img_a.jpg.jpg", "img_a.jpg_2.jpg"), so that a server
+ * storing by name never lets one picture replace another (two gallery pictures both called
+ * "image.jpg", or one picture picked twice).
  */
 export function uniqueUploadNames(names: readonly string[]): string[] {
   const taken = new Set<string>();
@@ -78,7 +79,7 @@ export function uniqueUploadNames(names: readonly string[]): string[] {
     let candidate = name;
     const dot = name.lastIndexOf('.');
     const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-    for (let n = 2; taken.has(candidate); n++) candidate = `${stem}-${n}${extension}`;
+    for (let n = 2; taken.has(candidate); n++) candidate = `${stem}_${n}${extension}`;
     taken.add(candidate);
     return candidate;
   });

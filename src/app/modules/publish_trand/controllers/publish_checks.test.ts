@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildTrendForm, pictureCheckMessage, uniquePartNames, videoCheckMessage } from './publish_checks';
+import { uniqueUploadNames as uniquePartNames } from '../../../device/upload_compression';
+import { buildTrendForm, pictureCheckMessage, videoCheckMessage } from './publish_checks';
 
 describe('picture post checks, in order', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { baseName } from '../../../device/media_store';
+import { uniqueUploadNames } from '../../../device/upload_compression';
 
 export const TOAST_NO_PICTURE = '您还没有选择图片~';
 export const TOAST_NO_COVER = '您还没有选择封面~';
@@ -35,23 +36,6 @@ export interface TrendFields {
 }
 
 /**
- * Part names for the uploaded files: each file's base name, with a number put before the
- * extension of a name already used ("img_a.jpg.jpg", "img_a.jpg_2.jpg"), so that no two parts
- * of one post share a name.
- */
-export function uniquePartNames(names: readonly string[]): string[] {
-  const used = new Set<string>();
-  return names.map((name) => {
-    let candidate = name;
-    const dot = name.lastIndexOf('.');
-    const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-    for (let n = 2; used.has(candidate); n++) candidate = `${stem}_${n}${ext}`;
-    used.add(candidate);
-    return candidate;
-  });
-}
-
-/**
  * The `trendSave` form: the text fields title, content, location and mediaType, then one part
  * `files` per file, in order. `partType` overrides the parts' content type.
  */
@@ -61,7 +45,7 @@ export function buildTrendForm(fields: TrendFields, files: readonly File[], part
   form.append('content', fields.content);
   form.append('location', fields.location);
   form.append('mediaType', String(fields.mediaType));
-  const names = uniquePartNames(files.map((file) => baseName(file.name) || 'file'));
+  const names = uniqueUploadNames(files.map((file) => baseName(file.name) || 'file'));
   files.forEach((file, i) => {
     const part = partType ? new Blob([file], { type: partType }) : file;
     form.append('files', part, names[i]);

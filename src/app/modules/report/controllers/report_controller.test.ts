@@ -80,7 +80,7 @@ describe('the addReport form', () => {
     expect(entries.map(([name]) => name)).toEqual(['reportId', 'title', 'content', 'type', 'mediaType', 'files', 'files', 'files']);
     expect(entries.slice(0, 5).map(([, value]) => value)).toEqual(['t9', ' 标题 ', 'x'.repeat(500), '2', '0']);
     const parts = entries.slice(5).map(([, value]) => value as File);
-    expect(parts.map((part) => part.name)).toEqual(['img_a.png.jpg', 'b.png', 'img_a.png-2.jpg']);
+    expect(parts.map((part) => part.name)).toEqual(['img_a.png.jpg', 'b.png', 'img_a.png_2.jpg']);
     expect(parts.map((part) => part.type)).toEqual(Array(3).fill('application/octet-stream'));
     expect(parts[1].size).toBe(1000);
   });
