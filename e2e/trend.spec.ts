@@ -254,3 +254,17 @@ test('opened to comment, the post scrolls its comment box to the top once everyt
     .toBe(0);
   await expect(list).not.toHaveJSProperty('scrollTop', 0);
 });
+
+test('a video post plays from its cover', async ({ page, request }) => {
+  const session = await signIn(page, request);
+  const { data } = await api<{ data: Post[] }>(request, session.token, 'trend/list', { page: 1, limit: 50 });
+  const video = data.find((post) => post.mediaType === 1)!;
+  await openPost(page, video.id);
+  await page.getByRole('button', { name: '播放', exact: true }).click();
+  const player = page.getByTestId('video-view');
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('.mp4');
+  await player.getByRole('button', { name: '返回' }).click();
+  await expect(player).toHaveCount(0);
+  await expect(page.locator('[data-route="/trend"]')).toBeVisible();
+});
