@@ -82,10 +82,15 @@ async function signIn(page: Page, request: APIRequestContext) {
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-test('a post can be liked, commented and replied to, and its pictures viewed', async ({ page, request }) => {
+test('a post opened from the feed can be liked, commented and replied to, and its pictures viewed', async ({ page, request }) => {
   const session = await signIn(page, request);
-  const post = await followedPost(request, session.token);
-  await openPost(page, post.id);
+  await page.getByRole('tab', { name: '关注' }).click();
+  // The first picture post of the follow feed.
+  const card = page.locator('.follow-card:not(:has(.follow-card-play))').first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-trend-id'))!;
+  const post = (await api<{ data: Post }>(request, session.token, 'trend/detail', { id })).data;
+  await card.locator('.follow-card-cover').click();
   const screen = page.locator('[data-route="/trend"]');
   await expect(screen.getByText(post.title)).toBeVisible();
 
@@ -218,10 +223,19 @@ test('a post is reported with a picture; the server receives every part', async 
   await expect(page.locator('[data-route="/trend"]')).toBeVisible();
 });
 
-test('deleting an own post closes it with the result; a refused deletion keeps the screen', async ({ page, request }) => {
+test('an own post deleted from its screen is gone from the feed; a refused deletion keeps the screen', async ({ page, request }) => {
   const session = await signIn(page, request);
-  const own = (await ownPosts(request, session.token)).find((p) => p.status === 1)!;
-  await openPost(page, own.id);
+  // The demo account's newest approved post, as a card of the recommend feed.
+  const { data: feed } = await api<{ data: Post[] }>(request, session.token, 'trend/list', { page: 1, limit: 20 });
+  const own = feed.find((p) => p.createUser === session.userId)!;
+  expect(own, 'an own post on the first page of the feed').toBeTruthy();
+  const card = page.locator(`.recommend-view [data-trend-id="${own.id}"]`);
+  await expect(async () => {
+    // The waterfall mounts the cards near the view: scroll down until this one is there.
+    if (!(await card.count())) await page.locator('.recommend-view').getByTestId('refresh-list-scroll').evaluate((e) => e.scrollBy(0, 300));
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await card.getByRole('button', { name: own.title }).first().click();
   const screen = page.locator('[data-route="/trend"]');
   await expect(screen.getByText(own.title)).toBeVisible();
 
@@ -236,9 +250,16 @@ test('deleting an own post closes it with the result; a refused deletion keeps t
 
   if (!(await sheet.isVisible())) await page.getByRole('button', { name: '更多操作' }).click();
   await sheet.getByRole('button', { name: '删除' }).click();
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
   await page.getByRole('button', { name: '确认' }).click();
   await expect(screen).toHaveCount(0);
   expect((await ownPosts(request, session.token)).some((p) => p.id === own.id)).toBe(false);
+  // The feed took the result and loaded its first page again, without the post.
+  const firstPage = (await (await reloaded).json()) as { data: Post[] };
+  expect(new URLSearchParams((await reloaded).request().postData() ?? '').get('page')).toBe('1');
+  expect(firstPage.data.map((p) => p.id)).not.toContain(own.id);
+  await expect(page.locator('.recommend-view [data-trend-id]').first()).toBeVisible();
+  await expect(card).toHaveCount(0);
 });
 
 test('opened to comment, the post scrolls its comment box to the top once everything has loaded', async ({ page, request }) => {

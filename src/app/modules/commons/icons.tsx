@@ -94,3 +94,16 @@ export function Icon({ name, size = 24, strokeWidth = 2 }: { name: IconName; siz
     </svg>
   );
 }
+
+/** A face with a frown: "不喜欢". */
+export function DissatisfiedIcon(props: IconProps) {
+  const fill = props.color ?? 'currentColor';
+  return (
+    <Svg {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <circle cx="9" cy="10" r="0.9" fill={fill} stroke="none" />
+      <circle cx="15" cy="10" r="0.9" fill={fill} stroke="none" />
+      <path d="M8.5 16.2c2-1.6 5-1.6 7 0" />
+    </Svg>
+  );
+}

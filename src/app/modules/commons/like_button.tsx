@@ -17,13 +17,22 @@ export interface LikeButtonProps {
   label: string;
   /** Icon size in design width units. */
   size?: number;
+  /** The count under the icon instead of at its right (the comments' like controls). */
+  countBelow?: boolean;
 }
 
-export function LikeButton({ selectedIcon, icon, selected, count, onTap, label, size = 44 }: LikeButtonProps) {
+export function LikeButton({ selectedIcon, icon, selected, count, onTap, label, size = 44, countBelow = false }: LikeButtonProps) {
   const firstCount = useRef(count);
   const changed = count !== firstCount.current;
   return (
-    <button type="button" className="like-button" aria-label={label} aria-pressed={selected} onClick={onTap} style={{ gap: w(8), fontSize: sp(26) }}>
+    <button
+      type="button"
+      className={countBelow ? 'like-button like-button-column' : 'like-button'}
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{ gap: w(8), fontSize: sp(26) }}
+    >
       <img src={selected ? selectedIcon : icon} alt="" draggable={false} style={{ width: w(size), height: w(size) }} />
       <span key={count ?? 'none'} className={changed ? 'like-button-count like-button-count-changed' : 'like-button-count'}>
         {count ?? ''}

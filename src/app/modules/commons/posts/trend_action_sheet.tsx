@@ -14,13 +14,21 @@ import './trend_action_sheet.css';
  * and, confirmed, closes the dialog and the sheet, then calls `onDelete`.
  *
  *   void showTrendActionSheet({ canDelete, onShare: (p) => c.shareTrend(p, trend), onReport, onDelete })
+ *
+ * The sheet is built from what the caller passes when it opens and is not rebuilt while open.
+ * `empty` shows the bare panel (the post has not loaded). With `waitForDelete`, `onDelete` runs
+ * first and the sheet waits for its answer: it closes, then calls `onDeleted`, only when the
+ * deletion went through, and stays open otherwise (the post screen closes itself after that).
  */
-export interface TrendSheetActions {
+export type TrendSheetActions = {
   canDelete: boolean;
   onShare: (platform: SharePlatformName) => void;
   onReport: () => void;
-  onDelete: () => void;
-}
+  empty?: boolean;
+} & (
+  | { waitForDelete?: false; onDelete: () => void }
+  | { waitForDelete: true; onDelete: () => Promise<boolean>; onDeleted?: () => void }
+);
 
 export function showTrendActionSheet(actions: TrendSheetActions): Promise<unknown> {
   return Nav.bottomSheet(() => <TrendActionSheet {...actions} />);
@@ -46,13 +54,26 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
 
 const picture = (src: string) => <img src={src} alt="" draggable={false} />;
 
-export function TrendActionSheet({ canDelete, onShare, onReport, onDelete }: TrendSheetActions) {
+export function TrendActionSheet(actions: TrendSheetActions) {
+  const { canDelete, onShare, onReport } = actions;
   const route = useRoute();
   const close = () => {
     if (route) Nav.backFrom(route.key);
   };
+  const confirmDelete = async () => {
+    if (!actions.waitForDelete) {
+      close();
+      actions.onDelete();
+      return;
+    }
+    if (!(await actions.onDelete())) return;
+    close();
+    actions.onDeleted?.();
+  };
+  const panel = { height: h(580), paddingTop: h(40), paddingLeft: w(20), paddingRight: w(20) };
+  if (actions.empty) return <div className="trend-sheet" style={panel} role="dialog" aria-label="分享与操作" />;
   return (
-    <div className="trend-sheet" style={{ height: h(580), paddingTop: h(40), paddingLeft: w(20), paddingRight: w(20) }} role="dialog" aria-label="分享与操作">
+    <div className="trend-sheet" style={panel} role="dialog" aria-label="分享与操作">
       <div className="trend-sheet-row trend-sheet-row-spread">
         {SHARE_TILES.map((tile) => (
           <Tile key={tile.platform} label={tile.label} icon={picture(tile.icon)} onTap={() => onShare(tile.platform)} />
@@ -76,12 +97,7 @@ export function TrendActionSheet({ canDelete, onShare, onReport, onDelete }: Tre
                 <DeleteIcon size={w(56)} color="#e53935" />
               </span>
             }
-            onTap={() =>
-              showConfirmDialog(null, '确认删除当前动态?', () => {
-                close();
-                onDelete();
-              })
-            }
+            onTap={() => showConfirmDialog(null, '确认删除当前动态?', () => void confirmDelete())}
           />
         ) : (
           <span style={{ width: w(150) }} aria-hidden="true" />

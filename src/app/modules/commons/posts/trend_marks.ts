@@ -1,4 +1,4 @@
-import type { Trend } from '../../../data';
+import type { ChildTrendCommentResult, Trend, TrendComment } from '../../../data';
 import { Http } from '../../../http/http';
 
 export type TrendMark = 'star' | 'favorite';
@@ -9,10 +9,10 @@ const MARKS: Record<TrendMark, { flag: 'isStar' | 'isFavorite'; count: 'star' | 
 };
 
 /**
- * Likes and favourites of posts, for any screen that shows their buttons. A tap asks the server
- * (with `needCode`, so a refusal can be told from success) and changes the post's flag and count
- * only when the server accepted; a second tap on the same post's button while its request is out
- * is ignored, so two quick taps never count twice.
+ * Likes and favourites of posts, and likes of comments and replies, for any screen that shows
+ * their buttons. A tap asks the server (with `needCode`, so a refusal can be told from success)
+ * and changes the record's flag and count only when the server accepted; a second tap on the same
+ * button while its request is out is ignored, so two quick taps never count twice.
  */
 export class TrendMarks {
   private readonly pending = new Set<string>();
@@ -34,23 +34,46 @@ export class TrendMarks {
     return this.toggle(trend, 'favorite');
   }
 
+  /**
+   * Likes or unlikes a comment or a reply; resolves with whether it changed. A missing flag shows
+   * as liked, so a tap unlikes it; a missing count stays missing.
+   */
+  async toggleCommentStar(comment: TrendComment | ChildTrendCommentResult): Promise<boolean> {
+    const id = comment.id;
+    if (!id) return false;
+    const liking = comment.isStar === 0;
+    const accepted = await this.ask(`comment:${id}`, liking ? 'addCommentStar' : 'delCommentStar', { id });
+    if (accepted === null) return false;
+    if (accepted) {
+      comment.isStar = liking ? 1 : 0;
+      if (comment.star !== undefined) comment.star = Math.max(0, comment.star + (liking ? 1 : -1));
+    }
+    this.onChange();
+    return accepted;
+  }
+
+  /** Sends one mark request unless that button's is still out (null: ignored); whether it was accepted. */
+  private async ask(key: string, endpoint: string, params: Record<string, string>): Promise<boolean | null> {
+    if (this.pending.has(key)) return null;
+    this.pending.add(key);
+    try {
+      return (await Http.post(endpoint, params, true)) !== undefined;
+    } catch (error) {
+      console.log(`${endpoint} 请求失败`, error);
+      return false;
+    } finally {
+      this.pending.delete(key);
+    }
+  }
+
   private async toggle(trend: Trend, mark: TrendMark): Promise<boolean> {
     const { flag, count, add, remove } = MARKS[mark];
     const id = trend.id;
     // The button needs the post's id and its flag.
     if (id === undefined || trend[flag] === undefined) return false;
-    const key = `${mark}:${id}`;
-    if (this.pending.has(key)) return false;
-    this.pending.add(key);
     const undoing = trend[flag] === 1;
-    let accepted = false;
-    try {
-      accepted = (await Http.post(undoing ? remove : add, { trendId: id }, true)) !== undefined;
-    } catch (error) {
-      console.log(`${undoing ? remove : add} 请求失败`, error);
-    } finally {
-      this.pending.delete(key);
-    }
+    const accepted = await this.ask(`${mark}:${id}`, undoing ? remove : add, { trendId: id });
+    if (accepted === null) return false;
     if (accepted) {
       trend[flag] = undoing ? 0 : 1;
       const current = trend[count];

@@ -105,7 +105,6 @@ describe('the first load', () => {
     ['trendCommentCount', () => '45'],
     ['trendCommentList', () => undefined],
     ['trendCommentList', () => ({ code: 0, data: [] })],
-    ['trendCommentList', () => ({ code: 0, count: 3 })],
   ])('stops at a failing %s and keeps what came before', async (failing, answer) => {
     handlers[failing] = answer;
     const { controller } = await loaded();

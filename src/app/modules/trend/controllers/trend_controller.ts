@@ -7,9 +7,13 @@ import { Http } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { GlobalData } from '../../commons/global_data';
+import { fetchApiPage } from '../../commons/lists/api_page';
 import { Pager, type LoadMoreOutcome, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
 import { afterLayout, ElementKey, ScrollController } from '../../commons/scroll_controller';
+import { isOwnPostByProfile } from '../../commons/posts/own_post';
+import { shareTrendTo } from '../../commons/posts/share_trend';
+import { TrendMarks } from '../../commons/posts/trend_marks';
 import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { commentTarget, DEFAULT_HINT, replyTarget, type ReplyTarget } from './trend_rules';
@@ -80,8 +84,12 @@ export class TrendController extends Controller {
     onChange: () => this.update(),
   });
 
+  /** Likes and favourites of the post, likes of its comments: each changes once the server took it. */
+  readonly marks = new TrendMarks(() => {
+    if (!this.closed) this.update();
+  });
+
   private closed = false;
-  private readonly pendingMarks = new Set<string>();
   /** Numbers the refreshes as they start, so a send can tell whether one began after its save. */
   private refreshesStarted = 0;
   private lastRefresh = 0;
@@ -158,9 +166,7 @@ export class TrendController extends Controller {
 
   /** Whether this is the signed-in user's own post, as far as the loaded profile tells. */
   get isOwnPost(): boolean {
-    const author = this.trend?.createUser;
-    const own = this.userInfo?.userId;
-    return !!author && !!own && author === own;
+    return !!this.trend && isOwnPostByProfile(this.trend, this.userInfo?.userId);
   }
 
   // ---- loading -----------------------------------------------------------------------------------
@@ -246,15 +252,10 @@ export class TrendController extends Controller {
     return outcome === 'stale' ? 'stale' : outcome === 'refreshed';
   }
 
-  private async fetchCommentPage(page: number, limit: number): Promise<PageAnswer<TrendComment> | undefined> {
+  private fetchCommentPage(page: number, limit: number): Promise<PageAnswer<TrendComment> | undefined> {
     const trendId = this.routeTrendId;
-    if (typeof trendId !== 'string') return undefined;
-    const envelope = await Http.post('trendCommentList', { trendId, page, limit }, true);
-    if (!isObject(envelope)) return undefined;
-    const answer = TrendCommentPage.fromJson(envelope);
-    if (typeof answer.count !== 'number') return undefined;
-    if (answer.count > 0 && !answer.data) return undefined;
-    return { count: answer.count, data: answer.data ?? [] };
+    if (typeof trendId !== 'string') return Promise.resolve(undefined);
+    return fetchApiPage('trendCommentList', { trendId, page, limit }, TrendCommentPage);
   }
 
   private async loadAll(): Promise<LoadOutcome> {
@@ -298,78 +299,24 @@ export class TrendController extends Controller {
 
   /** Likes or unlikes the post; the flag and the count change once the server has accepted. */
   clickStar(): Promise<boolean> {
-    return this.toggleTrendMark('isStar', 'star', 'addStar', 'delStar');
+    return this.trend && this.arguments ? this.marks.toggleStar(this.trend) : Promise.resolve(false);
   }
 
   /** Favourites or unfavourites the post, in the same way. */
   clickFavorite(): Promise<boolean> {
-    return this.toggleTrendMark('isFavorite', 'favorite', 'addFavorite', 'delFavorite');
+    return this.trend && this.arguments ? this.marks.toggleFavorite(this.trend) : Promise.resolve(false);
   }
 
   /** Likes or unlikes the top-level comment at `index` of `commentList`. */
   parentCommentStar(index: number): Promise<boolean> {
     const comment = this.commentList[index];
-    return comment ? this.toggleCommentStar(comment) : Promise.resolve(false);
+    return comment ? this.marks.toggleCommentStar(comment) : Promise.resolve(false);
   }
 
   /** Likes or unlikes reply `childIndex` of the comment at `index`. */
   childCommentStar(index: number, childIndex: number): Promise<boolean> {
     const reply = this.commentList[index]?.childTrendCommentResultList?.[childIndex];
-    return reply ? this.toggleCommentStar(reply) : Promise.resolve(false);
-  }
-
-  private async toggleTrendMark(
-    flag: 'isStar' | 'isFavorite',
-    count: 'star' | 'favorite',
-    add: string,
-    remove: string,
-  ): Promise<boolean> {
-    const trend = this.trend;
-    const trendId = this.routeTrendId;
-    if (!trend || typeof trendId !== 'string') return false;
-    const undoing = trend[flag] === 1;
-    const accepted = await this.markOnce(`${flag}:${trendId}`, undoing ? remove : add, { trendId });
-    if (accepted === null) return false;
-    if (accepted) {
-      trend[flag] = undoing ? 0 : 1;
-      const current = trend[count];
-      if (current !== undefined) trend[count] = current + (undoing ? -1 : 1);
-    }
-    if (!this.closed) this.update();
-    return accepted;
-  }
-
-  /** A comment or reply: a missing flag counts as liked, as the server leaves it out only for those. */
-  private async toggleCommentStar(comment: TrendComment | ChildTrendCommentResult): Promise<boolean> {
-    const id = comment.id;
-    if (!id) return false;
-    const liking = comment.isStar === 0;
-    const accepted = await this.markOnce(`comment:${id}`, liking ? 'addCommentStar' : 'delCommentStar', { id });
-    if (accepted === null) return false;
-    if (accepted) {
-      comment.isStar = liking ? 1 : 0;
-      // A missing count stays missing: only the flag can be told then.
-      if (comment.star !== undefined) comment.star = Math.max(0, comment.star + (liking ? 1 : -1));
-    }
-    if (!this.closed) this.update();
-    return accepted;
-  }
-
-  /**
-   * Sends one mark request unless the same control's request is still out (then null: the tap is
-   * ignored). Resolves with whether the server accepted it.
-   */
-  private async markOnce(key: string, endpoint: string, params: Record<string, string>): Promise<boolean | null> {
-    if (this.pendingMarks.has(key)) return null;
-    this.pendingMarks.add(key);
-    try {
-      return (await Http.post(endpoint, params, true)) !== undefined;
-    } catch (error) {
-      console.log(`${endpoint} 请求失败`, error);
-      return false;
-    } finally {
-      this.pendingMarks.delete(key);
-    }
+    return reply ? this.marks.toggleCommentStar(reply) : Promise.resolve(false);
   }
 
   // ---- comments --------------------------------------------------------------------------------
@@ -546,21 +493,7 @@ export class TrendController extends Controller {
 
   /** Shares the post to one platform ("wechat", "timeline", "qq", "qZone", "sina"); anything else shares nothing. */
   shareTrend(platform: string): boolean {
-    const trend = this.trend;
-    if (!trend) return false;
-    const { title, content, id, frontCover } = trend;
-    if (title === undefined || content === undefined || id === undefined || frontCover === undefined) return false;
-    const share = this.mobShare;
-    const targets: Record<string, (t: string, c: string, i: string, f: string) => void> = {
-      wechat: (...a) => share.mobWechatShare(...a),
-      timeline: (...a) => share.mobWechatTimelineShare(...a),
-      qq: (...a) => share.mobQQShare(...a),
-      qZone: (...a) => share.mobQQZoneShare(...a),
-      sina: (...a) => share.mobSinaShare(...a),
-    };
-    if (!Object.hasOwn(targets, platform)) return false;
-    targets[platform](title, content, id, frontCover);
-    return true;
+    return this.trend ? shareTrendTo(this.mobShare, platform, this.trend) : false;
   }
 
   /** The sheet's share tiles: only a post that passed review is shared. */

@@ -2,15 +2,12 @@ import type { ReactNode } from 'react';
 import { Nav } from '../../../core/navigator';
 import { h, sp, w } from '../../../core/screen_util';
 import type { ChildTrendCommentResult, TrendComment } from '../../../data';
-import { assetUrl } from '../../commons/app_images';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
 import { VirtualList } from '../../commons/lists/virtual_list';
 import type { TrendController } from '../controllers/trend_controller';
 import { commentDay, replyLabel } from '../controllers/trend_rules';
-import { LikeButton } from './trend_like';
-
-const STAR_SELECTED = assetUrl('assets/images/star_selected.png');
-const STAR_UNSELECTED = assetUrl('assets/images/star_unselected.png');
+import { LikeButton } from '../../commons/like_button';
+import { PostImages } from '../../commons/posts/post_images';
 
 /** A user's avatar that opens their profile: the own one opens "/me-page". */
 function ProfileAvatar({ c, userId, url, size }: { c: TrendController; userId: string | undefined; url: string | undefined; size: number }) {
@@ -61,7 +58,7 @@ export function NoComments() {
 }
 
 function CommentLike({ selected, count, onTap }: { selected: boolean; count: number | undefined; onTap: () => void }) {
-  return <LikeButton selectedIcon={STAR_SELECTED} icon={STAR_UNSELECTED} selected={selected} count={count} onTap={onTap} label="点赞评论" size={32} countBelow />;
+  return <LikeButton selectedIcon={PostImages.starSelected} icon={PostImages.starUnselected} selected={selected} count={count} onTap={onTap} label="点赞评论" size={32} countBelow />;
 }
 
 function Row({ avatar, children, like, indent = 0 }: { avatar: ReactNode; children: ReactNode; like: ReactNode; indent?: number }) {

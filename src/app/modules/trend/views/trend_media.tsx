@@ -2,6 +2,7 @@ import { PageIndicator, Swiper } from 'antd-mobile';
 import { Nav } from '../../../core/navigator';
 import { h, ScreenUtil, w } from '../../../core/screen_util';
 import type { Trend, TrendPic } from '../../../data';
+import { PlayCircleIcon } from '../../commons/icons';
 import { getCachedImageForNetWork } from '../../commons/image_widget';
 import { VideoView } from '../../commons/video_view';
 import { mediaHeight } from '../controllers/trend_rules';
@@ -18,15 +19,6 @@ function indicator(total: number, current: number) {
         <span className="trend-media-bar" />
       )}
     </div>
-  );
-}
-
-function PlayIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={1.6} aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" />
-      <path d="M10 8.2v7.6l6-3.8z" fill="#fff" stroke="none" />
-    </svg>
   );
 }
 
@@ -73,7 +65,7 @@ export function TrendMedia({ trend, imageList }: { trend: Trend; imageList: Tren
         </Swiper.Item>
       </Swiper>
       <button type="button" className="trend-media-play" aria-label="播放" onClick={play}>
-        <PlayIcon size={w(120)} />
+        <PlayCircleIcon size={w(120)} color="#fff" />
       </button>
     </div>
   );

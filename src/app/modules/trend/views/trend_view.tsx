@@ -3,27 +3,20 @@ import { useEffect } from 'react';
 import { Nav } from '../../../core/navigator';
 import { h, sp, w } from '../../../core/screen_util';
 import { useOwnController } from '../../../core/use_controller';
-import { assetUrl } from '../../commons/app_images';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
+import { DissatisfiedIcon, MoreIcon } from '../../commons/icons';
+import { LikeButton } from '../../commons/like_button';
 import { RefreshList } from '../../commons/lists/refresh_list';
 import { useScrollHost } from '../../commons/lists/scroll_host';
+import { PostImages } from '../../commons/posts/post_images';
+import { showTrendActionSheet } from '../../commons/posts/trend_action_sheet';
 import type { ScrollController } from '../../commons/scroll_controller';
 import { TrendController } from '../controllers/trend_controller';
 import { editedLabel } from '../controllers/trend_rules';
 import { CommentCountLine, CommentEntryRow, CommentList, openProfile } from './trend_comments';
 import { TrendComposer } from './trend_composer';
-import { LikeButton } from './trend_like';
 import { TrendMedia } from './trend_media';
-import { showTrendSheet } from './trend_sheet';
 import './trend_view.css';
-
-const Images = {
-  starSelected: assetUrl('assets/images/star_selected.png'),
-  starUnselected: assetUrl('assets/images/star_unselected.png'),
-  collectSelected: assetUrl('assets/images/collect_selected.png'),
-  collectUnselected: assetUrl('assets/images/collect_unselected.png'),
-  comment: assetUrl('assets/images/comment.png'),
-};
 
 /** Hands the list's scrolling box to the controller, which jumps and scrolls it. */
 function AttachScroll({ controller }: { controller: ScrollController }) {
@@ -33,27 +26,6 @@ function AttachScroll({ controller }: { controller: ScrollController }) {
     return () => controller.attach(null);
   }, [controller, host]);
   return null;
-}
-
-function MoreIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="5" cy="12" r="1.8" fill="#000" />
-      <circle cx="12" cy="12" r="1.8" fill="#000" />
-      <circle cx="19" cy="12" r="1.8" fill="#000" />
-    </svg>
-  );
-}
-
-function DissatisfiedIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.5" />
-      <circle cx="9" cy="10" r="0.6" fill="currentColor" />
-      <circle cx="15" cy="10" r="0.6" fill="currentColor" />
-      <path d="M8.5 16.2c2-1.6 5-1.6 7 0" />
-    </svg>
-  );
 }
 
 /** The post detail screen: the post in full, its comments and replies, the composer and the bottom bar. */
@@ -68,7 +40,7 @@ export function TrendView() {
         onBack={() => Nav.back()}
         right={
           <button type="button" className="trend-more" aria-label="更多操作" onClick={() => openActionSheet(c)}>
-            <MoreIcon size={w(48)} />
+            <MoreIcon size={w(48)} color="#000" />
           </button>
         }
       >
@@ -125,20 +97,32 @@ function BottomBar({ c }: { c: TrendController }) {
       <button type="button" className="trend-pill" onClick={() => c.openComposer()} style={{ width: w(300), height: h(70), fontSize: sp(26), paddingLeft: w(24) }}>
         说点什么...
       </button>
-      <LikeButton selectedIcon={Images.starSelected} icon={Images.starUnselected} selected={c.isStar} count={trend.star} onTap={() => void c.clickStar()} label="点赞" />
+      <LikeButton selectedIcon={PostImages.starSelected} icon={PostImages.starUnselected} selected={c.isStar} count={trend.star} onTap={() => void c.clickStar()} label="点赞" />
       <LikeButton
-        selectedIcon={Images.collectSelected}
-        icon={Images.collectUnselected}
+        selectedIcon={PostImages.collectSelected}
+        icon={PostImages.collectUnselected}
         selected={c.isFavorite}
         count={trend.favorite}
         onTap={() => void c.clickFavorite()}
         label="收藏"
       />
-      <LikeButton selectedIcon={Images.comment} icon={Images.comment} selected={false} count={c.commentCount} onTap={() => c.openComposer()} label="评论" />
+      <LikeButton selectedIcon={PostImages.comment} icon={PostImages.comment} selected={false} count={c.commentCount} onTap={() => c.openComposer()} label="评论" />
     </div>
   );
 }
 
+/** The sheet as the post is now: it is not rebuilt while open (an empty panel before the post has loaded). */
 function openActionSheet(c: TrendController): void {
-  void showTrendSheet(c);
+  const trend = c.trend;
+  void showTrendActionSheet({
+    empty: trend === null,
+    canDelete: c.isOwnPost,
+    onShare: (platform) => c.shareApproved(platform),
+    onReport: () => {
+      if (trend?.id) void Nav.toNamed('report', { reportType: 1, reportId: trend.id });
+    },
+    waitForDelete: true,
+    onDelete: () => c.deleteTrend(),
+    onDeleted: () => c.closeAsDeleted(),
+  });
 }
