@@ -3,7 +3,7 @@ import { Nav, type RouteArgs } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
 import { Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTrendCommentResult, type TrendComment } from '../../../data';
-import { Http } from '../../../http/http';
+import { Http, type HttpParams } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { GlobalData } from '../../commons/global_data';
@@ -215,34 +215,40 @@ export class TrendController extends Controller {
     return true;
   }
 
-  async getTrend(): Promise<boolean> {
-    const trendId = this.routeTrendId;
-    if (trendId === undefined) return true;
-    if (trendId === null) return false;
-    const answer = await Http.post('trendDetail', { id: trendId });
-    if (!isObject(answer)) return false;
-    this.trend = Trend.fromJson(answer);
-    return true;
+  getTrend(): Promise<boolean> {
+    return this.postStep('trendDetail', (id) => ({ id }), (answer) => {
+      if (!isObject(answer)) return false;
+      this.trend = Trend.fromJson(answer);
+      return true;
+    });
   }
 
-  async getTrendView(): Promise<boolean> {
-    const trendId = this.routeTrendId;
-    if (trendId === undefined) return true;
-    if (trendId === null) return false;
-    const answer = await Http.post('trendPic', { trendId });
-    if (!Array.isArray(answer)) return false;
-    this.imageList = TrendPic.listFromJson(answer);
-    return true;
+  getTrendView(): Promise<boolean> {
+    return this.postStep('trendPic', (trendId) => ({ trendId }), (answer) => {
+      if (!Array.isArray(answer)) return false;
+      this.imageList = TrendPic.listFromJson(answer);
+      return true;
+    });
   }
 
-  async getTrendCommentCount(): Promise<boolean> {
+  getTrendCommentCount(): Promise<boolean> {
+    return this.postStep('trendCommentCount', (trendId) => ({ trendId }), (answer) => {
+      if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) return false;
+      this.commentCount = answer;
+      return true;
+    });
+  }
+
+  /**
+   * A load step about the route's post: done at once without an argument map, failed without a
+   * text post id (nothing is asked then), otherwise `take` reads the answer and says whether it held
+   * what the step needs.
+   */
+  private async postStep(key: string, params: (trendId: string) => HttpParams, take: (answer: unknown) => boolean): Promise<boolean> {
     const trendId = this.routeTrendId;
     if (trendId === undefined) return true;
     if (trendId === null) return false;
-    const answer = await Http.post('trendCommentCount', { trendId });
-    if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) return false;
-    this.commentCount = answer;
-    return true;
+    return take(await Http.post(key, params(trendId)));
   }
 
   /** The first comment page, replacing the list (emptied at once, so no old comment shows meanwhile). */
