@@ -14,6 +14,7 @@ const appEnv = {
   VITE_IM_STANDIN_URL: `ws://127.0.0.1:${E2E_PORTS.api}/im`,
   VITE_PLACEHOLDER_AVATAR_URL: `${apiUrl}/static/avatar-placeholder.png`,
   VITE_IM_ADAPTER: 'standin',
+  VITE_E2E_HOOKS: '1',
 };
 
 export default defineConfig({

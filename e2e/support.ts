@@ -90,3 +90,15 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
   });
   await touchDrag(page, list, -320);
 }
+
+/** Opens a named route in the app, as a screen elsewhere in the app would (test builds only). */
+export async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => 'qlsNav' in window);
+  await page.evaluate(
+    ([routeName, routeArgs]) => {
+      const nav = (window as unknown as { qlsNav: { toNamed(n: string, a?: unknown): Promise<unknown> } }).qlsNav;
+      void nav.toNamed(routeName as string, routeArgs ?? undefined);
+    },
+    [name, args ?? null] as const,
+  );
+}

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, Codes, fail } from './envelope.js';
 import { fieldsFromBody, type UploadedFile } from './fields.js';
 
-export const UPLOAD_LIMITS = { fileSize: 50 * 1024 * 1024, files: 12, fields: 30, fieldSize: 64 * 1024, parts: 50 };
+// A picture post has no set number of pictures: room for far more than anyone picks.
+export const UPLOAD_LIMITS = { fileSize: 50 * 1024 * 1024, files: 60, fields: 30, fieldSize: 64 * 1024, parts: 100 };
 
 /** The token as the app sends it: the raw value of the Authorization header, no "Bearer". */
 export function tokenOf(request: FastifyRequest): string | undefined {

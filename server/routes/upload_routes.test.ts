@@ -38,6 +38,13 @@ describe('publishing', () => {
     expect(((await t.call('lastSystemNotice', {}, demo)).data as Row).content).toContain('《新动态》已通过审核');
   });
 
+  it('takes a post of twenty pictures: a picture post has no set number of pictures', async () => {
+    const files = Array.from({ length: 20 }, (_, i) => ({ field: 'files', name: `p${i}.png`, bytes: tinyPng(8, 6) }));
+    const answer = await t.upload('trendSave', formWith({ ...post, mediaType: '0' }, files), demo);
+    expect(answer.code).toBe(200);
+    expect((await t.call('trendPic', { trendId: answer.data as string }, demo)).data).toHaveLength(20);
+  });
+
   it('publishes a video post with its cover first', async () => {
     const form = formWith({ ...post, mediaType: '1' }, [
       { field: 'files', name: 'cover.png', bytes: tinyPng(64, 36) },

@@ -103,6 +103,34 @@ describe('Nav', () => {
     expect(Nav.entries.map((e) => e.name)).toEqual(['/start']);
   });
 
+  it('lets the top screen intercept a back request of the user, but not a dialog over it or a plain back', () => {
+    void Nav.toNamed('/trend');
+    const screen = Nav.top!;
+    let asked = 0;
+    const stop = screen.interceptBack(() => asked++);
+    Nav.maybeBack();
+    expect([asked, Nav.currentRoute]).toEqual([1, '/trend']);
+
+    void Nav.dialog(() => <div>dialog</div>);
+    Nav.maybeBack();
+    expect([asked, Nav.entries.length]).toEqual([1, 2]);
+
+    Nav.back();
+    expect(Nav.entries.length).toBe(1);
+    void Nav.toNamed('/trend');
+    Nav.top!.interceptBack(() => asked++);
+    stop();
+    Nav.maybeBack();
+    expect(asked).toBe(2);
+
+    Nav.offAllNamed('/start');
+    void Nav.toNamed('/trend');
+    const stopAgain = Nav.top!.interceptBack(() => asked++);
+    stopAgain();
+    Nav.maybeBack();
+    expect(Nav.currentRoute).toBe('/start');
+  });
+
   it('resolves a push when its route is replaced or the stack is cleared', async () => {
     const replaced = Nav.toNamed('/trend');
     void Nav.offNamed('/chat-detail');

@@ -32,6 +32,12 @@ export interface RouteEntry {
    * replacing route is bound. Returns a function that cancels the request.
    */
   whenReplaced(release: () => void): () => void;
+  /**
+   * While set, a back request of the user (`Nav.maybeBack`: the system back action, an app bar's
+   * arrow) reaching this route on top calls `handler` instead of closing it; the handler closes
+   * the route itself when it may go. Returns a function that removes the handler.
+   */
+  interceptBack(handler: () => void): () => void;
 }
 
 export interface SnackbarEntry {
@@ -51,6 +57,7 @@ export function resolveRouteName(name: string): string {
 
 interface InternalRouteEntry extends RouteEntry {
   releaseOnReplace(): void;
+  readonly backHandler: (() => void) | null;
 }
 
 interface OverlayOptions {
@@ -194,6 +201,23 @@ class AppNavigator {
     removed.settle(result);
   }
 
+  /**
+   * A back request of the user: closes a showing snack bar, else lets the top route intercept it
+   * (a composer asking whether to keep a draft), else goes back as `back` does.
+   */
+  maybeBack(): void {
+    if (this.snackbar) {
+      this.closeSnackbar();
+      return;
+    }
+    const top = this.stack[this.stack.length - 1];
+    if (this.stack.length > 1 && top?.backHandler) {
+      top.backHandler();
+      return;
+    }
+    this.back();
+  }
+
   /** For tests. */
   reset(): void {
     const removed = this.stack;
@@ -250,6 +274,7 @@ class AppNavigator {
     let element: ReactNode = null;
     let built = false;
     const releases = new Set<() => void>();
+    let backHandler: (() => void) | null = null;
     const entry: InternalRouteEntry = {
       key,
       name,
@@ -269,6 +294,15 @@ class AppNavigator {
         const once = () => release();
         releases.add(once);
         return () => releases.delete(once);
+      },
+      get backHandler() {
+        return backHandler;
+      },
+      interceptBack(handler) {
+        backHandler = handler;
+        return () => {
+          if (backHandler === handler) backHandler = null;
+        };
       },
       releaseOnReplace() {
         const pending = [...releases];

@@ -18,14 +18,14 @@ function useStack() {
 function useSystemBack(): void {
   useEffect(() => {
     if (Capacitor.isNativePlatform()) {
-      const handle = CapacitorApp.addListener('backButton', () => Nav.back());
+      const handle = CapacitorApp.addListener('backButton', () => Nav.maybeBack());
       return () => void handle.then((h) => h.remove());
     }
     // The browser's back: keep one guard entry in the history and turn each pop into one step back.
     history.pushState({ qlsGuard: true }, '');
     const onPop = () => {
       history.pushState({ qlsGuard: true }, '');
-      Nav.back();
+      Nav.maybeBack();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

@@ -373,6 +373,32 @@ describe('Http uploads', () => {
     expect(dismiss).toHaveBeenCalledOnce();
   });
 
+  it('an upload that fails halfway takes its progress display away before the failure toast', async () => {
+    vi.useFakeTimers();
+    const shown: string[] = [];
+    vi.spyOn(Overlay, 'progress').mockImplementation((_ratio, text) => void shown.push(text));
+    vi.spyOn(Overlay, 'dismiss').mockImplementation(() => void shown.push('dismiss'));
+    vi.spyOn(Overlay, 'toast').mockImplementation((text) => void shown.push(text));
+    let fail!: () => void;
+    Http.transport = stubTransport(
+      (request) =>
+        new Promise((_resolve, reject) => {
+          request.onSendProgress?.(300, 1000);
+          setTimeout(() => request.onSendProgress?.(600, 1000), 1200);
+          fail = () => reject(new HttpTransportError('network', 'connection reset'));
+        }),
+    );
+    const call = Http.postByFormData('trendSave', false, new FormData());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual(['上传中 30%']);
+    await vi.advanceTimersByTimeAsync(300);
+    fail();
+    await expect(call).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    // The 60 % report came in but was still due: it never shows.
+    expect(shown).toEqual(['上传中 30%', 'dismiss', '网络问题，请稍后重试！']);
+  });
+
   it('rounds the percentage to a whole number', async () => {
     vi.useFakeTimers();
     const progress = vi.spyOn(Overlay, 'progress').mockImplementation(() => undefined);

@@ -134,13 +134,15 @@ export class Http {
 
     // A failure closes the screen that asked, and only while it is still the one on top.
     const askingRoute = Nav.top?.key;
-    const request = Http.buildRequest(path, params, isFormData, options);
+    const progress = isFormData ? new UploadProgressDisplay() : undefined;
+    const request = Http.buildRequest(path, params, progress, options);
     let body: unknown;
     try {
       const response = await Http.transport.send(request);
       if (!isSuccessStatus(response.status)) throw new HttpStatusFailure(response.status);
       body = decodeBody(response);
     } catch (error) {
+      progress?.abandon();
       Http.handleFailure(error, askingRoute);
       return undefined;
     }
@@ -155,7 +157,7 @@ export class Http {
   private static buildRequest(
     path: string,
     params: HttpParams | FormData | undefined,
-    isFormData: boolean,
+    progress: UploadProgressDisplay | undefined,
     options: HttpRequestOptions,
   ): HttpRequest {
     const headers: Record<string, string> = {};
@@ -165,9 +167,9 @@ export class Http {
 
     const url = joinAddress(BuildSettings.apiBaseUrl, path);
     const timeouts = { ...Http.timeouts };
-    if (isFormData) {
+    if (progress) {
       if (!(params instanceof FormData)) contractFailure(`上传接口需要表单数据：${path}`);
-      return { url, headers, body: params, ...timeouts, onSendProgress: Http.showUploadProgress };
+      return { url, headers, body: params, ...timeouts, onSendProgress: (sent, total) => progress.report(sent, total) };
     }
     if (params instanceof FormData) contractFailure(`表单数据应使用 postByFormData：${path}`);
     headers['Content-Type'] = Http.contentTypes.form;
@@ -202,13 +204,35 @@ export class Http {
     if (Nav.top?.key === askingRoute) Nav.back();
   }
 
-  /** Each report shows one second after it arrives; the one that completes the body dismisses. */
-  private static showUploadProgress(sent: number, total: number): void {
-    setTimeout(() => {
+
+}
+
+/**
+ * The progress display of one upload. Each report shows one second after it arrives; the one that
+ * completes the body dismisses the overlay. An upload that fails before its body was all sent
+ * never reports completion, so its display would block the screen for good: `abandon` drops the
+ * reports still due and takes a display it showed away.
+ */
+class UploadProgressDisplay {
+  private readonly due = new Set<ReturnType<typeof setTimeout>>();
+  private showing = false;
+
+  report(sent: number, total: number): void {
+    const timer = setTimeout(() => {
+      this.due.delete(timer);
       // A report without a total can only mean an empty body, all of it sent.
       const ratio = total > 0 ? sent / total : 1;
       Overlay.progress(ratio, `上传中 ${Math.round(ratio * 100)}%`);
+      this.showing = ratio < 1;
       if (ratio >= 1) Overlay.dismiss();
     }, UPLOAD_PROGRESS_DELAY_MS);
+    this.due.add(timer);
+  }
+
+  abandon(): void {
+    for (const timer of this.due) clearTimeout(timer);
+    this.due.clear();
+    if (this.showing) Overlay.dismiss();
+    this.showing = false;
   }
 }

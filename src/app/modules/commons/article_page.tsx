@@ -4,12 +4,24 @@ import { Nav } from '../../core/navigator';
 import { sp } from '../../core/screen_util';
 import './article_page.css';
 
-/** A page under a white app bar without shadow: black back arrow, centred title. */
-export function ArticlePage({ title, children }: { title: string; children?: ReactNode }) {
+export interface ArticlePageProps {
+  title: string;
+  children?: ReactNode;
+  /** The app bar's actions at the right. */
+  right?: ReactNode;
+  /** The title's size in font units (34 unless told). */
+  titleSize?: number;
+}
+
+/**
+ * A page under a white app bar without shadow: black back arrow, centred title. The arrow is a
+ * back request of the user, which the screen may intercept (to ask before it closes).
+ */
+export function ArticlePage({ title, children, right, titleSize = 34 }: ArticlePageProps) {
   return (
     <div className="article-page">
-      <NavBar className="article-page-bar" onBack={() => Nav.back()}>
-        <span style={{ fontSize: sp(34), fontWeight: 500 }}>{title}</span>
+      <NavBar className="article-page-bar" onBack={() => Nav.maybeBack()} right={right}>
+        <span style={{ fontSize: sp(titleSize), fontWeight: 500 }}>{title}</span>
       </NavBar>
       {children}
     </div>

@@ -26,7 +26,8 @@ export function ImageView({ url }: { url: MediaSource }) {
   );
 }
 
-function ZoomablePicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
+/** One picture of a full-screen viewer, with the loading picture until it has loaded. */
+export function ZoomablePicture({ src, imgRef }: { src: string; imgRef: RefObject<HTMLImageElement> }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="image-view-picture">

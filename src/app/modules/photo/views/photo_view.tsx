@@ -1,8 +1,11 @@
-import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
-import { PhotoController } from '../controllers/photo_controller';
+import { sp } from '../../../core/screen_util';
+import { ArticlePage } from '../../commons/article_page';
 
+/** A placeholder screen with a fixed text. */
 export function PhotoView() {
-  useController(PhotoController);
-  return <PlaceholderPage title="照片" />;
+  return (
+    <ArticlePage title="PhotoView">
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(20) }}>PhotoView is working</div>
+    </ArticlePage>
+  );
 }

@@ -1,0 +1,165 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { renderPicture } from '../server/media/pictures';
+import { renderVideo } from '../server/media/videos';
+import { API, devLogin, openRoute, openSignedIn, resetServer, skipSplash } from './support';
+
+const PHONE = '13700002222';
+
+function picture(name: string, width: number, height: number, seed: number) {
+  return { name, mimeType: 'image/png', buffer: renderPicture({ kind: 'landscape', width, height, seed }) };
+}
+
+async function openApp(page: Page, request: APIRequestContext) {
+  const session = await devLogin(request, PHONE);
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
+  return session;
+}
+
+/** The signed-in user's posts as the server has them, newest first. */
+async function ownPosts(request: APIRequestContext, token: string) {
+  const response = await request.post(`${API}/trend/ownerList`, { headers: { Authorization: token }, form: { page: 1, limit: 20 } });
+  const body = (await response.json()) as { data?: Array<{ id: string; title: string; mediaType: number }> };
+  return body.data ?? [];
+}
+
+/** The media of a post as the server has them. */
+async function postMedia(request: APIRequestContext, token: string, trendId: string) {
+  const response = await request.post(`${API}/trendPic/getTrendPicList`, { headers: { Authorization: token }, form: { trendId } });
+  return ((await response.json()) as { data: Array<{ mediaType: number; mediaUrl: string }> }).data;
+}
+
+/** The media copies the app keeps in the browser's IndexedDB. */
+function keptMediaCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('qinglanshe_media', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => {
+          const count = open.result.transaction('files').objectStore('files').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+}
+
+/** Picks one gallery picture through the add sheet and confirms its crop. */
+async function addGalleryPicture(page: Page, file: ReturnType<typeof picture>) {
+  await page.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(file);
+  const crop = page.getByTestId('crop-page');
+  await expect(crop.getByText('图片编辑')).toBeVisible();
+  await expect(crop.getByRole('button', { name: '完成' })).toBeEnabled();
+  await crop.getByRole('button', { name: '完成' }).click();
+  await expect(crop).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('the rules show on the first opening only; two cropped pictures are published and the post opens', async ({ page, request }) => {
+  const session = await openApp(page, request);
+  await openRoute(page, '/publish-trand');
+  const rules = page.getByRole('dialog');
+  await expect(rules.getByText('动态发布规则提示')).toBeVisible();
+  await rules.getByRole('button', { name: '我知道了' }).click();
+  await expect(rules).toHaveCount(0);
+
+  await addGalleryPicture(page, picture('same.png', 1600, 1200, 1));
+  await addGalleryPicture(page, picture('same.png', 900, 1200, 2));
+  await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(2);
+
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('请填写一个吸引人的标题吧~')).toBeVisible();
+  await page.getByPlaceholder('填写一个吸引人的标题吧').fill('周末去湖边');
+  await page.getByPlaceholder('正文').fill('天气很好，"湖水"很清。\n第二行');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.locator('[data-route="/trend"]')).toBeVisible();
+  await expect(page.locator('[data-route="/publish-trand"]')).toHaveCount(0);
+
+  const [post] = await ownPosts(request, session.token);
+  expect(post.title).toBe('周末去湖边');
+  expect(post.mediaType).toBe(0);
+
+  // Back on the home shell, a second composer opens without the rules.
+  await page.goBack();
+  await openRoute(page, '/publish-trand');
+  await expect(page.locator('[data-route="/publish-trand"]')).toBeVisible();
+  await expect(page.getByText('动态发布规则提示')).toHaveCount(0);
+});
+
+test('a video post gets a thumbnail, a real H.264 compression and both files on the server', async ({ page, request }) => {
+  const session = await openApp(page, request);
+  await openRoute(page, '/publish-trand-video');
+  await page.getByRole('button', { name: '我知道了' }).click();
+
+  const original = renderVideo({ seed: 1, width: 320, height: 240, fps: 25, frames: 25 });
+  const videoChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加视频' }).click();
+  await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: original });
+  const thumbnail = page.getByRole('button', { name: '视频', exact: true }).locator('img');
+  await expect(thumbnail).toHaveAttribute('src', /^blob:/);
+  expect(await thumbnail.evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))).toEqual([320, 240]);
+
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('您还没有选择封面~')).toBeVisible();
+  await page.getByRole('button', { name: '添加封面' }).click();
+  const coverChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await coverChooser).setFiles(picture('cover.png', 640, 480, 4));
+  await expect(page.getByRole('button', { name: '封面', exact: true }).locator('img')).toHaveAttribute('src', /^blob:/);
+  await page.getByPlaceholder('填写一个吸引人的标题吧').fill('湖边日落');
+  await page.getByPlaceholder('正文').fill('一段小视频');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.locator('[data-route="/trend"]')).toBeVisible({ timeout: 30_000 });
+
+  const [post] = await ownPosts(request, session.token);
+  expect([post.title, post.mediaType]).toEqual(['湖边日落', 1]);
+  const media = await postMedia(request, session.token, post.id);
+  expect(media.map((m) => m.mediaType)).toEqual([1]);
+  const uploaded = await (await request.get(media[0].mediaUrl)).body();
+  // Re-encoded: an MP4 of its own, much smaller than the uncoded original.
+  expect(uploaded.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  expect(uploaded.length).toBeLessThan(original.length / 2);
+});
+
+test('a draft saved on leaving survives a reload, reopens with its pictures, and leaves the drafts once published', async ({ page, request }) => {
+  const session = await openApp(page, request);
+  await openRoute(page, '/publish-trand');
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await addGalleryPicture(page, picture('a.png', 1600, 1200, 5));
+  await addGalleryPicture(page, picture('b.png', 1200, 1600, 6));
+  await page.getByPlaceholder('填写一个吸引人的标题吧').fill('没写完的草稿');
+  await page.locator('[data-route="/publish-trand"] .adm-nav-bar-back').click();
+  await page.getByRole('button', { name: '保存并退出' }).click();
+  await expect(page.locator('[data-route="/publish-trand"]')).toHaveCount(0);
+  await expect.poll(() => keptMediaCount(page)).toBe(2);
+
+  await page.reload();
+  await skipSplash(page);
+  await openRoute(page, '/drafts');
+  await expect(page.getByText('草稿在应用程序卸载后会被删除，请及时发布')).toBeVisible();
+  const cards = page.getByTestId('draft-card');
+  await expect(cards).toHaveCount(1);
+  const cover = cards.locator('img.drafts-cover-img');
+  await expect(cover).toHaveAttribute('src', /^blob:/);
+  await cards.getByRole('button', { name: /^打开草稿/ }).click();
+
+  const composer = page.locator('[data-route="/publish-trand"]');
+  await expect(composer.getByRole('button', { name: /^图片\d$/ }).locator('img.composer-tile-img')).toHaveCount(2);
+  await expect(page.getByPlaceholder('填写一个吸引人的标题吧')).toHaveValue('没写完的草稿');
+  await page.getByPlaceholder('正文').fill('现在写完了');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.locator('[data-route="/trend"]')).toBeVisible();
+  const [post] = await ownPosts(request, session.token);
+  expect(post.title).toBe('没写完的草稿');
+  expect(await postMedia(request, session.token, post.id)).toHaveLength(2);
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/drafts"]')).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await expect.poll(() => keptMediaCount(page)).toBe(0);
+});
