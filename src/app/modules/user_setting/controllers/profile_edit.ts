@@ -1,4 +1,5 @@
 import type { HttpParams } from '../../../http/http';
+import { clipToCharacters } from '../../commons/text_limit';
 
 /** The fields of the profile editor, by the numbers `updateUserInfo` takes. */
 export const ProfileField = {
@@ -97,7 +98,7 @@ export const TEXT_EDITORS = {
 /** Keeps a multi-line text within its editor's limits: at most `lines` lines and `maxLength` characters. */
 export function limitEditorText(text: string, spec: Pick<TextEditorSpec, 'lines' | 'maxLength'>): string {
   const kept = spec.lines > 1 ? text.split('\n').slice(0, spec.lines).join('\n') : text.replace(/\n/g, '');
-  return Array.from(kept).slice(0, spec.maxLength).join('');
+  return clipToCharacters(kept, spec.maxLength);
 }
 
 /** The country and city tree of the region picker: each country's city names, in the server's order. */

@@ -5,7 +5,7 @@ import { setMediaPicker } from '../../../device/media_picker';
 import { Http } from '../../../http/http';
 import { setPictureCropper, type CropOptions } from '../../commons/crop/picture_cropper';
 import { answerApi, settle } from '../../../../test/api_calls';
-import { birthdayText, ProfileField, splitRegion } from './profile_edit';
+import { birthdayText, limitEditorText, ProfileField, splitRegion, TEXT_EDITORS } from './profile_edit';
 import { UserSettingController } from './user_setting_controller';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn(), postByFormData: vi.fn() } }));
@@ -189,4 +189,14 @@ describe('updateUserAvatar', () => {
     expect(controller.userInfo?.avatar).toBeUndefined();
     expect(toast).toHaveBeenCalledWith('头像上传失败，请稍后重试~', 2000);
   });
+});
+
+describe('limitEditorText', () => {
+  it.each([
+    ['一二三四五六七', TEXT_EDITORS.name, '一二三四五六'],
+    ['a\nb', TEXT_EDITORS.school, 'ab'],
+    ['1\n2\n3\n4\n5\n6', TEXT_EDITORS.personalProfile, '1\n2\n3\n4\n5'],
+    ['字'.repeat(120), TEXT_EDITORS.personalProfile, '字'.repeat(100)],
+    ['👍🏽'.repeat(7), TEXT_EDITORS.name, '👍🏽'.repeat(6)],
+  ])('%j in %j', (text, spec, kept) => expect(limitEditorText(text, spec)).toBe(kept));
 });

@@ -4,6 +4,7 @@ import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { Nav } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_host';
 import { h, sp, w } from '../../../core/screen_util';
+import { characterCount } from '../../commons/text_limit';
 import { useTextController } from '../../commons/use_text_controller';
 import type { UserSettingController } from '../controllers/user_setting_controller';
 import { limitEditorText, type TextEditorSpec } from '../controllers/profile_edit';
@@ -54,8 +55,11 @@ export function TextEditorSheet({ controller, spec }: { controller: UserSettingC
           ref={(area) => controller.focusNode.attach(area?.nativeElement ?? null)}
           value={text}
           placeholder={spec.hint}
-          maxLength={spec.maxLength}
-          showCount
+          showCount={() => (
+            <div className="edit-sheet-count" style={{ fontSize: sp(24) }}>
+              {characterCount(text)}/{spec.maxLength}
+            </div>
+          )}
           rows={spec.lines}
           autoSize={multiLine ? false : { minRows: 1, maxRows: 1 }}
           enterKeyHint={multiLine ? 'enter' : 'done'}
