@@ -1,0 +1,162 @@
+import { useMemo } from 'react';
+import { Nav } from '../../../core/navigator';
+import { useRoute } from '../../../core/navigator_host';
+import { h, sp, w } from '../../../core/screen_util';
+import { BuildSettings } from '../../../config/build_settings';
+import type { Trend } from '../../../data';
+import { assetUrl } from '../app_images';
+import { ImageView } from '../image_view';
+import { OWN_TAB_LABELS, OWN_TABS, reviewBand, type OwnProfileController, type OwnTab } from './own_profile_controller';
+import { ProfileHeader, ProfileTab } from './profile_header';
+import { ProfilePostGrid, type ProfileGridCell } from './profile_post_grid';
+import { ProfileImages, ProfileScaffold } from './profile_scaffold';
+
+const EXPANDED_HEIGHT = 720;
+const DRAFTS_TILE_HEIGHT = 184;
+const ICON_COLOUR = '#f4c70c';
+const draftBox = assetUrl('assets/images/draft_box.png');
+
+function DraftsTile() {
+  return (
+    <button
+      type="button"
+      className="own-profile-drafts"
+      aria-label="草稿箱"
+      onClick={() => void Nav.toNamed('/drafts')}
+      style={{ height: h(DRAFTS_TILE_HEIGHT), gap: h(12), fontSize: sp(28) }}
+    >
+      <img src={draftBox} alt="" style={{ width: w(64), height: w(64) }} />
+      <span>草稿箱</span>
+    </button>
+  );
+}
+
+
+function ReviewBand({ trend }: { trend: Trend }) {
+  const text = reviewBand(trend.status);
+  if (text === null) return null;
+  return (
+    <div className="own-profile-band" style={{ height: h(60), fontSize: sp(26) }}>
+      {text}
+    </div>
+  );
+}
+
+const DialogIcons = {
+  book: 'M5 4.5h9.5a3 3 0 0 1 3 3V20H8a3 3 0 0 1-3-3zM5 17a3 3 0 0 1 3-3h9.5',
+  heart: 'M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z',
+  star: 'm12 3.8 2.5 5.2 5.7.8-4.1 4 1 5.6-5.1-2.7-5.1 2.7 1-5.6-4.1-4 5.7-.8z',
+} as const;
+
+function DialogIcon({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={w(44)} height={w(44)} aria-hidden="true">
+      <path d={path} fill="none" stroke={ICON_COLOUR} strokeWidth="2" strokeLinejoin="round" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** "获赞与收藏": the figures at the moment it opens; a tap outside or "我知道了" closes it. */
+function LikesDialog({ trendCount, stars, favourites }: { trendCount: number; stars: number; favourites: number }) {
+  const route = useRoute();
+  const row = (icon: string, label: string, value: number) => (
+    <div className="own-profile-dialog-row" style={{ gap: w(20), fontSize: sp(28) }}>
+      <DialogIcon path={icon} />
+      <span style={{ flex: 1 }}>{label}</span>
+      <b>{value}</b>
+    </div>
+  );
+  return (
+    <div className="own-profile-dialog" role="dialog" aria-label="获赞与收藏" style={{ width: w(470), height: h(555), padding: `${h(40)}px ${w(40)}px` }}>
+      <b style={{ fontSize: sp(34), textAlign: 'center' }}>获赞与收藏</b>
+      {row(DialogIcons.book, '发表文章数', trendCount)}
+      {row(DialogIcons.heart, '获得点赞数', stars)}
+      {row(DialogIcons.star, '被收藏', favourites)}
+      <button type="button" className="own-profile-dialog-ok" style={{ height: h(80), fontSize: sp(30) }} onClick={() => route && Nav.backFrom(route.key)}>
+        我知道了
+      </button>
+    </div>
+  );
+}
+
+function cellsOf(tab: OwnTab, trends: readonly Trend[]): ProfileGridCell[] {
+  const posts = trends.map((trend): ProfileGridCell => ({ kind: 'trend', trend }));
+  return tab === 'recommend' ? [{ kind: 'tile', key: 'drafts', height: h(DRAFTS_TILE_HEIGHT), node: <DraftsTile /> }, ...posts] : posts;
+}
+
+/**
+ * The own profile page, for the home shell's tab and for "/me-page": the collapsing header with
+ * its counters and the likes dialog, the settings icon, and the "动态", "收藏" and "赞过" tabs.
+ * `pushed` adds the back control of a page that lies over another screen.
+ */
+export function OwnProfileScreen({ controller, pushed }: { controller: OwnProfileController; pushed: boolean }) {
+  const tab = controller.selectedTab;
+  const trends = controller.lists[tab].items;
+  const cells = useMemo(() => cellsOf(tab, trends), [tab, trends]);
+  const user = controller.userInfo;
+  const alpha = controller.titleAlpha / 255;
+  const openLikes = () => {
+    const stars = user?.starTrendCount ?? 0;
+    const favourites = user?.favoriteTrendCount ?? 0;
+    const trendCount = controller.trendCount;
+    void Nav.dialog(() => <LikesDialog trendCount={trendCount} stars={stars} favourites={favourites} />);
+  };
+  return (
+    <ProfileScaffold
+      refresher={controller.refresherOf(tab)}
+      expandedHeight={EXPANDED_HEIGHT}
+      barHeight={h(100)}
+      barBackdrop={controller.isLoading ? 1 : alpha}
+      onScroll={(offset) => controller.onScroll(offset)}
+      bar={
+        <>
+          <span style={{ width: w(118), flex: 'none', display: 'flex' }}>
+            {pushed && (
+              <button type="button" className="profile-bar-button" aria-label="返回" onClick={() => Nav.back()} style={{ width: 48, height: 48 }}>
+                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                  <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+                </svg>
+              </button>
+            )}
+          </span>
+          <span className="profile-bar-title" style={{ fontSize: sp(34), textAlign: 'center', color: `rgba(255, 255, 255, ${alpha})` }}>
+            {user?.name ?? ''}
+          </span>
+          <button type="button" className="profile-bar-button" aria-label="设置" onClick={() => void controller.openSettings()} style={{ marginRight: w(30) }}>
+            <img src={ProfileImages.setting} alt="" style={{ width: w(88), height: h(57), objectFit: 'contain' }} />
+          </button>
+        </>
+      }
+      header={
+        controller.isLoading ? null : (
+          <ProfileHeader
+            user={user}
+            backdropHeight={770}
+            avatarTop={198}
+            countersTop={165}
+            separatorColor="rgba(255, 255, 255, 0.7)"
+            onAvatar={() => void Nav.to(() => <ImageView url={user?.avatar || BuildSettings.placeholderAvatarUrl} />)}
+            onFollows={() => void Nav.toNamed('/subscription')}
+            onFans={() => void Nav.toNamed('/fans')}
+            onLikes={openLikes}
+          />
+        )
+      }
+      tabs={
+        <div className="profile-tabs" role="tablist" style={{ paddingLeft: w(10) }}>
+          {OWN_TABS.map((item, index) => (
+            <ProfileTab key={item} label={OWN_TAB_LABELS[item]} selected={item === tab} onTap={() => controller.selectTab(index)} />
+          ))}
+        </div>
+      }
+      tabKey={tab}
+    >
+      <ProfilePostGrid
+        key={tab}
+        cells={cells}
+        onOpen={(trend) => void controller.openTrend(tab, trend)}
+        coverOverlay={tab === 'recommend' ? (trend) => <ReviewBand trend={trend} /> : undefined}
+      />
+    </ProfileScaffold>
+  );
+}
