@@ -2,13 +2,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
-/** Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans". */
+/**
+ * Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans", as
+ * woff2 only (every browser the app runs in reads it); `src/app/styles/app_fonts.ts` applies them.
+ */
 function sourceHanSansFamily(): Plugin {
   return {
     name: 'source-han-sans-family',
+    // On the package's own text, before its url()s become asset references.
+    enforce: 'pre',
     transform(code, id) {
       if (!/@fontsource[\\/]noto-sans-sc[\\/]\d+\.css/.test(id)) return null;
-      return code.replaceAll("font-family: 'Noto Sans SC'", "font-family: 'SourceHanSans'");
+      return code
+        .replaceAll("font-family: 'Noto Sans SC'", "font-family: 'SourceHanSans'")
+        .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
     },
   };
 }
@@ -22,5 +29,10 @@ export default defineConfig({
   // The native projects hold copies of the built app; a sync must not reload the dev page.
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: ['**/android/**', '**/ios/**', '**/.cache/**'] } },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // Fonts stay files: inlined, each rule would carry its subset whether or not any text needs it.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });

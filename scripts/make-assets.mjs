@@ -1,8 +1,11 @@
 // Renders the app's pictures from the SVG sources in assets-src/ into public/ (served as
 // "/assets/images/…" and "/images/…"). Run after changing a source:
-//   npm run assets
+//   npm run assets                       (all of them)
+//   npm run assets -- start.png          (only the outputs whose path ends so)
 // It drives the system Chromium (CHROMIUM_PATH, else chromium on PATH) through playwright-core
-// to rasterise; loaders are encoded as looping GIFs here.
+// to rasterise; loaders are encoded as looping GIFs here; palette pictures go through Debian's
+// pngquant (`apt-get install pngquant`).
+import { spawnSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +17,11 @@ import { encodeGif } from './make-assets-gif.mjs';
  * One picture: `out` is the path under public/ (its extension picks png, webp or gif), `src` the
  * file in assets-src/, `width` × `height` the pixel size. Optional: `color` replaces the source's
  * `currentColor`; `css` is appended to the source's style (its rules win); `mirror` draws it left
- * to right; for a GIF, `frames` turns the picture a further 360°/frames each frame, `frameMs` apart.
+ * to right; for a GIF, `frames` turns the picture a further 360°/frames each frame, `frameMs` apart;
+ * for a PNG, `palette` stores it with a palette of at most 256 colours (a tenth of the bytes for a
+ * large flat picture, with no visible change).
  * @typedef {{ out: string, src: string, width: number, height: number, color?: string, css?: string,
- *   mirror?: boolean, frames?: number, frameMs?: number }} AssetSpec
+ *   mirror?: boolean, frames?: number, frameMs?: number, palette?: boolean }} AssetSpec
  */
 
 const ACCENT = '#F5C809';
@@ -39,7 +44,9 @@ const ASSETS = [
   { out: 'assets/images/78187-loader.gif', src: 'spinner.svg', width: 240, height: 240, color: ACCENT, frames: 8, frameMs: 100 },
   { out: 'assets/images/msg_loading.gif', src: 'spinner.svg', width: 100, height: 100, color: '#9e9e9e', frames: 8, frameMs: 100 },
   { out: 'assets/images/image_error.png', src: 'image_error.svg', width: 144, height: 144 },
-  { out: 'assets/images/start.png', src: 'splash.svg', width: 1125, height: 2435 },
+  // Downloaded on every cold start, before the advertisement replaces it.
+  { out: 'assets/images/start.png', src: 'splash.svg', width: 1125, height: 2435, palette: true },
+  { out: 'favicon.png', src: 'logo.svg', width: 192, height: 192, palette: true },
   { out: 'assets/images/login_bg.png', src: 'login_bg.svg', width: 750, height: 1623 },
   { out: 'assets/images/login_logo.png', src: 'logo.svg', width: 400, height: 400 },
   { out: 'assets/images/login_en.png', src: 'wordmark.svg', width: 720, height: 96 },
@@ -132,14 +139,26 @@ async function drawInPage(request) {
   return results;
 }
 
+/** The PNG with a palette of at most 256 colours, dithered where gradients need it. */
+function toPalettePng(png) {
+  const quantised = spawnSync('pngquant', ['--quality=85-100', '--speed=1', '--strip', '-'], { input: png, maxBuffer: 64 << 20 });
+  if (quantised.error || quantised.status !== 0) {
+    throw new Error(`pngquant failed (${quantised.error?.message ?? quantised.stderr}); install it with: apt-get install pngquant`);
+  }
+  return quantised.stdout;
+}
+
 async function main() {
+  const only = process.argv.slice(2);
+  const chosen = only.length ? ASSETS.filter((spec) => only.some((name) => spec.out.endsWith(name))) : ASSETS;
+  if (chosen.length === 0) throw new Error(`no picture matches ${only.join(', ')}`);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
     args: ['--no-sandbox', '--font-render-hinting=none'],
   });
   try {
     const page = await browser.newPage();
-    for (const spec of ASSETS) {
+    for (const spec of chosen) {
       const source = await readFile(join(root, 'assets-src', spec.src), 'utf8');
       const extension = spec.out.slice(spec.out.lastIndexOf('.') + 1);
       const frames = extension === 'gif' ? (spec.frames ?? 1) : 1;
@@ -160,7 +179,9 @@ async function main() {
               spec.height,
               spec.frameMs ?? 100,
             )
-          : Buffer.from(drawn[0], 'base64');
+          : spec.palette
+            ? toPalettePng(Buffer.from(drawn[0], 'base64'))
+            : Buffer.from(drawn[0], 'base64');
       const target = join(root, 'public', spec.out);
       await mkdir(dirname(target), { recursive: true });
       await writeFile(target, bytes);

@@ -1,6 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
 import './app/styles/app.css';
 import { bindToolkit } from './app/core/toolkit';
 import { ScreenScaler } from './app/core/screen_scaler';

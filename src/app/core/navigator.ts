@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { whenIdle } from './idle';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -14,6 +15,11 @@ export interface RouteDefinition {
   page: () => ReactNode;
   binding: Binding;
   transition: RouteTransition;
+  /**
+   * For a screen whose code is fetched on demand: fetches it. Called when the route is pushed
+   * (before it is built) and by `prefetchRoutes`; never rejects.
+   */
+  prefetch?: () => Promise<void>;
 }
 
 export interface RouteEntry {
@@ -75,6 +81,7 @@ class AppNavigator {
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private prefetching = false;
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
@@ -112,6 +119,26 @@ class AppNavigator {
   /** The argument map of the top route. */
   get arguments(): RouteArgs | undefined {
     return this.top?.args;
+  }
+
+  /**
+   * Fetches the code of every screen that is fetched on demand, one screen per idle moment, so
+   * that later pushes show at once without holding up the screen on show.
+   */
+  prefetchRoutes(): void {
+    if (this.prefetching) return;
+    this.prefetching = true;
+    const pending = [...this.routes.values()].flatMap((route) => (route.prefetch ? [route.prefetch] : []));
+    const next = () => {
+      const prefetch = pending.shift();
+      if (!prefetch) {
+        // Later calls fetch again what failed this time (an offline moment, say).
+        this.prefetching = false;
+        return;
+      }
+      whenIdle(() => void prefetch().then(next));
+    };
+    next();
   }
 
   subscribe(listener: () => void): () => void {
@@ -235,6 +262,7 @@ class AppNavigator {
     // inheriting a controller that closes as soon as the old screen leaves.
     for (const old of replaced) old.releaseOnReplace();
     route.binding.dependencies();
+    void route.prefetch?.();
     return this.makeEntry<T>('page', route.page, args, route.transition, true, name);
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { ModuleLoadBoundary } from './lazy_view';
 import { Nav, type RouteEntry } from './navigator';
 import { RouteContext } from './route_context';
 import './navigator.css';
@@ -39,12 +40,15 @@ function RouteLayer({ entry, index, topPageIndex, isTop }: { entry: RouteEntry; 
   const close = () => {
     if (isTop && entry.dismissible) Nav.back();
   };
-  let content: ReactNode = entry.element;
+  // A screen whose code is still on the way shows a blank page of its own, over the screen below
+  // and with its transition running; one whose code could not be fetched says so.
+  const body = <ModuleLoadBoundary onBack={index > 0 ? () => Nav.back() : undefined}>{entry.element}</ModuleLoadBoundary>;
+  let content: ReactNode = body;
   if (entry.kind === 'dialog') {
     content = (
       <div className="route-barrier" onClick={close} data-testid="dialog-barrier">
         <div className="route-dialog-body" onClick={(e) => e.stopPropagation()}>
-          {entry.element}
+          {body}
         </div>
       </div>
     );
@@ -52,7 +56,7 @@ function RouteLayer({ entry, index, topPageIndex, isTop }: { entry: RouteEntry; 
     content = (
       <div className="route-barrier route-barrier-sheet" onClick={close}>
         <div className="route-sheet-body" onClick={(e) => e.stopPropagation()}>
-          {entry.element}
+          {body}
         </div>
       </div>
     );

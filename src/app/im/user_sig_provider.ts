@@ -1,5 +1,4 @@
 import { BuildSettings } from '../config/build_settings';
-import { GenerateTestUserSig } from './generate_test_user_sig';
 
 /** Validity period of a user signature: 116 days and 16 hours. */
 export const USER_SIG_EXPIRE_SECONDS = 10080000;
@@ -15,6 +14,7 @@ export interface UserSigProvider {
 /**
  * Signs on the device with the key from the build settings. Anyone who extracts the key from
  * the app can sign in as any user, so a release build should use a server-backed provider.
+ * The signer (HMAC and deflate) is fetched on the first signature, not with the first screen.
  */
 export class LocalUserSigProvider implements UserSigProvider {
   constructor(
@@ -22,7 +22,8 @@ export class LocalUserSigProvider implements UserSigProvider {
     private readonly secretKey: string = BuildSettings.imSecretKey,
   ) {}
 
-  getUserSig(userId: string): string {
+  async getUserSig(userId: string): Promise<string> {
+    const { GenerateTestUserSig } = await import('./generate_test_user_sig');
     return new GenerateTestUserSig(this.sdkAppId, this.secretKey).genSig(USER_SIG_EXPIRE_SECONDS, userId);
   }
 }

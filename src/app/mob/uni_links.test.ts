@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { Nav, type RouteDefinition } from '../core/navigator';
 import { MalformedLinkError, UniLinks, UniLinksService, dropLinksBeforeListening, parseLink } from './uni_links';
 
@@ -109,11 +110,17 @@ describe('UniLinks', () => {
   });
 
   it('takes early links off the shell without following them', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     dropLinksBeforeListening();
     expect(app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
     const early = app.addListener.mock.calls[0][1] as (event: { url: string }) => void;
     early({ url: 'qinglanshe://trend?trendId=3' });
     expect(Nav.entries).toHaveLength(1);
+  });
+
+  it('in a browser leaves the app plugin alone at start (no shell keeps links there)', () => {
+    dropLinksBeforeListening();
+    expect(app.addListener).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Nav } from '../core/navigator';
 
 const POST_AUTHORITY = 'trend';
@@ -41,9 +42,11 @@ export function parseLink(link: string): ParsedLink {
  * Call once at start-up. The shell keeps a link that arrives while nobody listens and hands it to
  * the first listener; without this, a link that came in before the listener starts (before the
  * home shell's IM login) would still open a post later. The link that started the app is not
- * affected: it is read on its own once the listener starts.
+ * affected: it is read on its own once the listener starts. A browser has no such shell, and
+ * touching the plugin there would only fetch its web half before the first screen.
  */
 export function dropLinksBeforeListening(): void {
+  if (!Capacitor.isNativePlatform()) return;
   void App.addListener('appUrlOpen', () => undefined).catch(() => undefined);
 }
 

@@ -30,6 +30,11 @@ describe('AppPages.routes', () => {
     expect(byName('/login').binding.constructor).toBe(byName('/start_login').binding.constructor);
   });
 
+  it('keeps the splash, the sign-in screens and the home shell in the entry, and fetches every other screen on demand', () => {
+    const eager = routes.filter((r) => !r.prefetch).map((r) => r.name);
+    expect(eager).toEqual(['/start_home', '/home', '/start', '/login', '/start_login', '/check-code']);
+  });
+
   it.each(['start_login', 'check-code', 'chat-detail', 'web-view', 'trend-comment', 'system-notice', 'study-abroad', 'report', 'search', 'trend-pic', 'chat-setting'])(
     '"%s" opens its "/" entry',
     (name) => {

@@ -53,6 +53,7 @@ function answer(answers: Record<string, unknown>): void {
 async function startHome(): Promise<HomeController> {
   const controller = new HomeController();
   controller.onInit();
+  controller.onReady();
   await vi.waitFor(() => expect(ImUtils.getConversationList).toHaveBeenCalled());
   await new Promise((resolve) => setTimeout(resolve, 0));
   return controller;

@@ -42,11 +42,22 @@ export class HomeController extends Controller {
   wsStreamSubscription: Subscription | undefined;
   mobPush: MobPush | undefined;
 
+  private closed = false;
+
   override onInit(): void {
     super.onInit();
     this.globalData = GlobalData();
     this.np = Notifications();
     this.update();
+  }
+
+  /**
+   * The signed-in user's services start right after the shell's first frame, in the same order:
+   * their requests and connections cost the tap that opened the shell nothing.
+   */
+  override onReady(): void {
+    super.onReady();
+    if (this.closed) return;
     void this.loginIM();
     this.imListener = ImListener();
     this.websocket = Websocket();
@@ -66,6 +77,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.streamSubscription?.cancel();
     this.wsStreamSubscription?.cancel();
     super.onClose();

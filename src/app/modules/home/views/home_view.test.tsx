@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../../core/broadcast';
 import { Registry } from '../../../core/registry';
 import { HomeBinding } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
-import { HomeView } from './home_view';
+import { HomeView, prefetchHomeTabs } from './home_view';
 
 const mounts = vi.hoisted(() => ({ feed: 0 }));
 
@@ -37,6 +37,9 @@ function renderHome(): HomeController {
   render(<HomeView />);
   return Registry.find(HomeController);
 }
+
+// The tab pages' code is fetched on demand; here it is in place before the shell shows.
+beforeAll(() => prefetchHomeTabs());
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

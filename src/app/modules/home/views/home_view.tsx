@@ -1,20 +1,20 @@
-import { Component, useState, type ComponentType, type ReactNode } from 'react';
-import type { Binding } from '../../../core/navigator';
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { lazyView, ModuleLoadBoundary, type LazyView } from '../../../core/lazy_view';
+import { Nav, type Binding } from '../../../core/navigator';
+import { whenIdle } from '../../../core/idle';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
 import { ChatListBinding } from '../../chat_list/bindings/chat_list_binding';
-import { ChatListView } from '../../chat_list/views/chat_list_view';
 import { MainPageBinding } from '../../main_page/bindings/main_page_binding';
-import { MainPageView } from '../../main_page/views/main_page_view';
 import { MeBinding } from '../../me/bindings/me_binding';
-import { MeView } from '../../me/views/me_view';
-import { HomeController, type HomeTab } from '../controllers/home_controller';
+import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_controller';
 import { getUnReadMessageCount, isBadgeHidden } from './unread_badge';
 import './home_view.css';
 
 interface TabItem {
-  page: ComponentType;
+  /** Fetched on demand like the screens: none of the tabs is in the entry bundle. */
+  page: LazyView;
   /** Run before the page is built, as a route's binding is: registers the page's controller lazily. */
   binding: Binding;
   label: string;
@@ -23,10 +23,46 @@ interface TabItem {
 }
 
 const TAB_ITEMS: Record<HomeTab, TabItem> = {
-  main_page: { page: MainPageView, binding: new MainPageBinding(), label: '首页', selected: AppImages.homeSelected, unselected: AppImages.homeUnselected },
-  chat_list: { page: ChatListView, binding: new ChatListBinding(), label: '消息', selected: AppImages.msgSelected, unselected: AppImages.msgUnselected },
-  me: { page: MeView, binding: new MeBinding(), label: '我的', selected: AppImages.userSelected, unselected: AppImages.userUnselected },
+  main_page: {
+    page: lazyView(() => import('../../main_page/views/main_page_view'), 'MainPageView'),
+    binding: new MainPageBinding(),
+    label: '首页',
+    selected: AppImages.homeSelected,
+    unselected: AppImages.homeUnselected,
+  },
+  chat_list: {
+    page: lazyView(() => import('../../chat_list/views/chat_list_view'), 'ChatListView'),
+    binding: new ChatListBinding(),
+    label: '消息',
+    selected: AppImages.msgSelected,
+    unselected: AppImages.msgUnselected,
+  },
+  me: {
+    page: lazyView(() => import('../../me/views/me_view'), 'MeView'),
+    binding: new MeBinding(),
+    label: '我的',
+    selected: AppImages.userSelected,
+    unselected: AppImages.userUnselected,
+  },
 };
+
+/**
+ * Fetches the first tab's code. Called once the first screen is up, so that the home shell,
+ * opened from the splash a few seconds later, shows its feed without waiting.
+ */
+export function prefetchFirstTab(): Promise<void> {
+  return TAB_ITEMS.main_page.page.prefetch();
+}
+
+/** Fetches the code of all three tabs. */
+export async function prefetchHomeTabs(): Promise<void> {
+  await Promise.all(HOME_TABS.map((tab) => TAB_ITEMS[tab].page.prefetch()));
+}
+
+/** Once the home shell is idle: the other tabs, then every screen fetched on demand. */
+function prefetchTheRest(): void {
+  void prefetchHomeTabs().then(() => Nav.prefetchRoutes());
+}
 
 /** Keeps a failing tab page from taking the whole home shell (and its bottom bar) down with it. */
 class TabPageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -49,7 +85,7 @@ class TabPageBoundary extends Component<{ children: ReactNode }, { failed: boole
 /** One tab page, its binding run once before it is first built (a registered controller is kept). */
 function TabPage({ item }: { item: TabItem }) {
   useState(() => item.binding.dependencies());
-  const Page = item.page;
+  const Page = item.page.Component;
   return <Page />;
 }
 
@@ -59,12 +95,16 @@ export function HomeView() {
   const index = controller.currentIndex;
   const tab = controller.pages[index] ?? controller.pages[0];
   const badge = getUnReadMessageCount(controller);
+  useEffect(() => whenIdle(prefetchTheRest), []);
   return (
     <div className="home-view">
       <div className="home-view-body">
         {/* Keyed by tab: a page switched away from is removed, and built anew when picked again. */}
         <TabPageBoundary key={tab}>
-          <TabPage item={TAB_ITEMS[tab]} />
+          {/* The bar stays while a tab's code is on the way: only the page area waits. */}
+          <ModuleLoadBoundary>
+            <TabPage item={TAB_ITEMS[tab]} />
+          </ModuleLoadBoundary>
         </TabPageBoundary>
       </div>
       <nav className="home-view-bar" role="tablist">
