@@ -174,6 +174,33 @@ test('the followers list opens from the header and is searched by name', async (
   await expect(rows).toHaveCount(all);
 });
 
+test('a next page of followers that fails keeps the rows already shown', async ({ page, request }) => {
+  // Twelve more followers of the demo account: more than one page.
+  for (let i = 0; i < 12; i++) {
+    const follower = await devLogin(request, `1390000${String(i).padStart(4, '0')}`);
+    expect((await api(request, follower.token, 'userFollow/addItem', { followUserId: '10001' })).code).toBe(200);
+  }
+  let failed = 0;
+  await page.route(`${API}/appUser/getFansList`, async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('page') === '2' && failed === 0) {
+      failed += 1;
+      await route.fulfill({ json: { code: 500, count: 0, data: null, msg: '服务器开小差了' } });
+      return;
+    }
+    await route.continue();
+  });
+  await openHome(page, request);
+  await openRoute(page, '/fans');
+  const rows = page.locator('.follow-list-row');
+  await expect(rows.first()).toBeVisible();
+  await expect.poll(() => failed).toBe(1);
+  await expect(rows).toHaveCount(8);
+  await expect(page.getByText('您还没有粉丝哦~')).toHaveCount(0);
+  // A search (with the box empty) loads the list again, past its first page.
+  await page.getByPlaceholder('搜索用户名').press('Enter');
+  await expect.poll(() => rows.count()).toBeGreaterThan(8);
+});
+
 test('log-out lands on the login screen with no token left, and the server refuses the old token', async ({ page, request }) => {
   const sockets: { url: string; closed: boolean }[] = [];
   page.on('websocket', (ws) => {
