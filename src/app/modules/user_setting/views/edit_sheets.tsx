@@ -18,7 +18,7 @@ function useCloseSheet(): () => void {
 }
 
 /** A white bottom sheet under a header row: "取消" at the left, the title, the action at the right. */
-function SheetFrame({ title, action, onAction, children }: { title: string; action: string; onAction: () => void; children: ReactNode }) {
+function SheetFrame({ title, action, onAction, children }: { title: string; action: '保存' | '确定'; onAction: () => void; children: ReactNode }) {
   const close = useCloseSheet();
   return (
     <div className="edit-sheet" style={{ maxHeight: '85vh' }}>
@@ -27,7 +27,7 @@ function SheetFrame({ title, action, onAction, children }: { title: string; acti
           取消
         </button>
         <span className="edit-sheet-title">{title}</span>
-        <button type="button" className="edit-sheet-button edit-sheet-action" onClick={onAction}>
+        <button type="button" className={action === '保存' ? 'edit-sheet-button edit-sheet-save' : 'edit-sheet-button edit-sheet-confirm'} onClick={onAction}>
           {action}
         </button>
       </div>
