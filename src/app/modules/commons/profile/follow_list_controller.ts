@@ -1,22 +1,18 @@
 import { Controller } from '../../../core/controller';
 import { SimpleUserInfo, UserInfoPage } from '../../../data';
-import { Http } from '../../../http/http';
 import { ceilPages, Pager } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
 import { FocusNode, TextEditingController } from '../text_editing_controller';
+import { fetchPage } from './profile_requests';
 
 export const FOLLOW_LIST_LIMIT = 8;
 export const SEARCH_EMPTY_TEXT = '您搜索的用户未找到~';
 
-/** One page of the signed-in user's followers or followings, or nothing when the request failed. */
-async function fetchUserPage(endpoint: string, page: number, limit: number, searchName: string) {
+/** One page of the signed-in user's followers or followings, for a name or for all ("" ). */
+function fetchUserPage(endpoint: string, page: number, limit: number, searchName: string) {
   const params: Record<string, string | number | boolean> = { isCurrent: true, page, limit };
   if (searchName !== '') params.searchName = searchName;
-  const envelope = await Http.post(endpoint, params, true);
-  if (envelope === undefined || envelope === null) return undefined;
-  const answer = UserInfoPage.fromJson(envelope);
-  if (typeof answer.count !== 'number') return undefined;
-  return { count: answer.count, data: answer.data ?? [] };
+  return fetchPage(endpoint, params, UserInfoPage);
 }
 
 /**

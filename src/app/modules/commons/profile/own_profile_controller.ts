@@ -1,9 +1,9 @@
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { TrendPage, UserInfo, type Trend } from '../../../data';
-import { Http } from '../../../http/http';
 import { Pager, type PageAnswer } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
+import { fetchPage, fetchProfile, postQuietly } from './profile_requests';
 import { titleAlphaFor } from './title_alpha';
 
 export const OWN_LIST_LIMIT = 21;
@@ -110,20 +110,15 @@ export abstract class OwnProfileController extends Controller {
   async getCurrentUserInfo(): Promise<void> {
     this.isLoading = true;
     this.update();
-    const data = await this.post('currentUserInfo');
-    if (data === undefined || data === null || this.closed) return;
-    try {
-      this.userInfo = UserInfo.fromJson(data);
-    } catch (error) {
-      console.log('用户信息读取失败', error);
-      return;
-    }
+    const user = await fetchProfile();
+    if (!user || this.closed) return;
+    this.userInfo = user;
     this.isLoading = false;
     this.update();
   }
 
   async getTrendCount(): Promise<void> {
-    const count = await this.post('ownerTrendCount');
+    const count = await postQuietly('ownerTrendCount');
     if (typeof count === 'number' && Number.isInteger(count) && !this.closed) this.trendCount = count;
   }
 
@@ -172,21 +167,8 @@ export abstract class OwnProfileController extends Controller {
   }
 
   private async fetchPage(key: string, page: number, limit: number): Promise<PageAnswer<Trend> | undefined> {
-    const envelope = await this.post(key, { page, limit }, true);
-    if (envelope === undefined || envelope === null) return undefined;
-    const answer = TrendPage.fromJson(envelope);
-    if (typeof answer.count !== 'number') return undefined;
-    const data = (answer.data ?? []).filter((trend) => trend.id === undefined || !this.deleted.has(trend.id));
-    return { count: answer.count, data };
-  }
-
-  /** A request whose failures the API client has already shown; a thrown one only logs. */
-  private async post(key: string, params?: Record<string, number>, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, params, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
+    const answer = await fetchPage(key, { page, limit }, TrendPage);
+    if (!answer) return undefined;
+    return { count: answer.count, data: (answer.data ?? []).filter((trend) => trend.id === undefined || !this.deleted.has(trend.id)) };
   }
 }

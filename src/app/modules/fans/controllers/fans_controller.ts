@@ -1,6 +1,6 @@
 import { Overlay } from '../../../core/overlay';
 import { FollowListController } from '../../commons/profile/follow_list_controller';
-import { FOLLOW_FAILED_MESSAGE, followUser, storedOwnUserId, unfollowUser } from '../../commons/profile/follow_rules';
+import { FOLLOW_FAILED_MESSAGE, followUser, storedOwnUserId, unfollowUser } from '../../commons/profile/profile_requests';
 import { TapGuard } from '../../commons/profile/tap_guard';
 import type { SimpleUserInfo } from '../../../data';
 

@@ -1,12 +1,21 @@
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
-import { TrendPage, UserInfo, type Trend } from '../../../data';
-import { Http } from '../../../http/http';
+import { TrendPage, type Trend, type UserInfo } from '../../../data';
 import { ImUtils } from '../../../im/im_utils';
 import { Pager, type PageAnswer } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
-import { blockUser, FOLLOW_FAILED_MESSAGE, followUser, storedOwnUserId, unblockUser, unfollowUser } from '../../commons/profile/follow_rules';
+import {
+  blockUser,
+  fetchPage,
+  fetchProfile,
+  FOLLOW_FAILED_MESSAGE,
+  followUser,
+  postQuietly,
+  storedOwnUserId,
+  unblockUser,
+  unfollowUser,
+} from '../../commons/profile/profile_requests';
 import { TapGuard } from '../../commons/profile/tap_guard';
 import { titleAlphaFor } from '../../commons/profile/title_alpha';
 
@@ -109,14 +118,9 @@ export class UserInfoController extends Controller {
 
   async getCurrentUserInfo(): Promise<void> {
     this.isLoading = true;
-    const data = await this.post('currentUserInfo', { userId: this.userId });
-    if (data === undefined || data === null || this.closed) return;
-    try {
-      this.userInfo = UserInfo.fromJson(data);
-    } catch (error) {
-      console.log('用户信息读取失败', error);
-      return;
-    }
+    const user = await fetchProfile({ userId: this.userId });
+    if (!user || this.closed) return;
+    this.userInfo = user;
     this.isLoading = false;
     this.update();
   }
@@ -281,29 +285,15 @@ export class UserInfoController extends Controller {
       this.pager.reset();
       return undefined;
     }
-    const envelope = await this.post('ownerTrendList', { page, limit, createUser: this.userId }, true);
-    if (envelope === undefined || envelope === null) return undefined;
-    const answer = TrendPage.fromJson(envelope);
-    if (typeof answer.count !== 'number') return undefined;
-    return { count: answer.count, data: answer.data ?? [] };
+    return fetchPage('ownerTrendList', { page, limit, createUser: this.userId }, TrendPage);
   }
 
   private async isBlackUser(reverse: boolean): Promise<boolean | undefined> {
-    const data = await this.post('isBlackUser', { blackUserId: this.userId, reverse });
+    const data = await postQuietly('isBlackUser', { blackUserId: this.userId, reverse });
     return typeof data === 'boolean' ? data : undefined;
   }
 
   private imCall(call: Promise<unknown>): void {
     call.catch((error) => console.log('IM 黑名单操作失败', error));
-  }
-
-  /** A request whose failures the API client has already shown; a thrown one only logs. */
-  private async post(key: string, params: Record<string, string | number | boolean>, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, params, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
   }
 }

@@ -1,11 +1,12 @@
 import { Controller } from '../../../core/controller';
 import { Overlay } from '../../../core/overlay';
-import { UserInfo } from '../../../data';
+import type { UserInfo } from '../../../data';
 import { mediaPicker, type MediaPicker } from '../../../device/media_picker';
 import { canvasJpegEncoder, prepareUploadPicture, type JpegEncoder } from '../../../device/upload_compression';
-import { Http, type HttpParams } from '../../../http/http';
+import { Http } from '../../../http/http';
 import type { CropAspect, CropPreset } from '../../commons/crop/crop_geometry';
 import { pictureCropper } from '../../commons/crop/picture_cropper';
+import { fetchProfile, postQuietly } from '../../commons/profile/profile_requests';
 import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
 import { EMPTY_NAME_MESSAGE, profileEdit, readAreaTree, type AreaTree, type EditableProfile, type ProfileFieldNumber } from './profile_edit';
 import { signOut } from './sign_out';
@@ -68,20 +69,15 @@ export class UserSettingController extends Controller {
   }
 
   async getCurrentUserInfo(): Promise<void> {
-    const data = await this.post('currentUserInfo');
-    if (data === undefined || data === null || this.closed) return;
-    try {
-      this.userInfo = UserInfo.fromJson(data);
-    } catch (error) {
-      console.log('用户信息读取失败', error);
-      return;
-    }
+    const user = await fetchProfile();
+    if (!user || this.closed) return;
+    this.userInfo = user;
     this.isLoading = false;
     this.update();
   }
 
   async initArea(): Promise<void> {
-    const data = await this.post('countryJSON');
+    const data = await postQuietly('countryJSON');
     if (data === undefined || data === null || this.closed) return;
     this.areaData = readAreaTree(data);
     this.update();
@@ -106,7 +102,7 @@ export class UserSettingController extends Controller {
     if (!user) return;
     const before = pick(user, edit.local);
     Object.assign(user, edit.local);
-    const accepted = (await this.post('updateUser', edit.params, true)) !== undefined;
+    const accepted = (await postQuietly('updateUser', edit.params, true)) !== undefined;
     if (this.closed) return;
     // Taken back only where no later edit has written over it meanwhile.
     if (!accepted && matches(user, edit.local)) {
@@ -166,16 +162,6 @@ export class UserSettingController extends Controller {
   /** The "退出" button: signs out at once and opens the login screen. */
   logout(): void {
     signOut();
-  }
-
-  /** A request whose failures the API client has already shown; a thrown one only logs. */
-  private async post(key: string, params?: HttpParams, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, params, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
   }
 }
 
