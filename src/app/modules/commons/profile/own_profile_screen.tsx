@@ -2,10 +2,8 @@ import { useMemo } from 'react';
 import { Nav } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_host';
 import { h, sp, w } from '../../../core/screen_util';
-import { BuildSettings } from '../../../config/build_settings';
 import type { Trend } from '../../../data';
 import { assetUrl } from '../app_images';
-import { ImageView } from '../image_view';
 import { OWN_TAB_LABELS, OWN_TABS, reviewBand, type OwnProfileController, type OwnTab } from './own_profile_controller';
 import { ProfileHeader, ProfileTab } from './profile_header';
 import { ProfilePostGrid, type ProfileGridCell } from './profile_post_grid';
@@ -135,7 +133,6 @@ export function OwnProfileScreen({ controller, pushed }: { controller: OwnProfil
             avatarTop={198}
             countersTop={165}
             separatorColor="rgba(255, 255, 255, 0.7)"
-            onAvatar={() => void Nav.to(() => <ImageView url={user?.avatar || BuildSettings.placeholderAvatarUrl} />)}
             onFollows={() => void Nav.toNamed('/subscription')}
             onFans={() => void Nav.toNamed('/fans')}
             onLikes={openLikes}

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
+import { BuildSettings } from '../../../config/build_settings';
+import { Nav } from '../../../core/navigator';
 import { h, sp, w } from '../../../core/screen_util';
 import type { UserInfo } from '../../../data';
 import { getAvatarWidgetNoUrl } from '../avatar_widget';
+import { ImageView } from '../image_view';
 import { ProfileImages } from './profile_scaffold';
 import { profileTexts } from './profile_texts';
 
@@ -12,7 +15,6 @@ export interface ProfileHeaderProps {
   /** Where the avatar and the counters stand from the top, in design height units. */
   avatarTop: number;
   countersTop: number;
-  onAvatar: () => void;
   /** Taps on the counters; counters without one do not react. */
   onFollows?: () => void;
   onFans?: () => void;
@@ -56,10 +58,12 @@ function Line({ icon, text }: { icon: string; text: string }): ReactNode {
 /**
  * A profile's expanded header: the backdrop, the avatar, the three counters (follows, followers,
  * likes and favourites received), the name, school, major and the profile text, with the
- * fallback texts for what the user left out.
+ * fallback texts for what the user left out. A tap on the avatar shows it full screen.
  */
-export function ProfileHeader({ user, backdropHeight, avatarTop, countersTop, onAvatar, onFollows, onFans, onLikes, separatorColor }: ProfileHeaderProps) {
+export function ProfileHeader({ user, backdropHeight, avatarTop, countersTop, onFollows, onFans, onLikes, separatorColor }: ProfileHeaderProps) {
   const texts = profileTexts(user);
+  // The avatar opens full screen (the placeholder for a user without one).
+  const onAvatar = () => void Nav.to(() => <ImageView url={user?.avatar || BuildSettings.placeholderAvatarUrl} />);
   const separator = <span className="profile-header-separator" style={{ height: h(50), background: separatorColor }} />;
   return (
     <div className="profile-header" data-testid="profile-header">

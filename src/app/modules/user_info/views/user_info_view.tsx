@@ -4,9 +4,7 @@ import { Nav } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_host';
 import { h, sp, w } from '../../../core/screen_util';
 import { useControllerUpdates, useOwnController } from '../../../core/use_controller';
-import { BuildSettings } from '../../../config/build_settings';
 import { showConfirmDialog } from '../../commons/confirm_widget';
-import { ImageView } from '../../commons/image_view';
 import { ProfileHeader, ProfileTab } from '../../commons/profile/profile_header';
 import { ProfilePostGrid, type ProfileGridCell } from '../../commons/profile/profile_post_grid';
 import { ACCENT, ProfileScaffold } from '../../commons/profile/profile_scaffold';
@@ -124,7 +122,6 @@ export function UserInfoView() {
           avatarTop={170}
           countersTop={150}
           separatorColor="rgba(120, 120, 120, 0.6)"
-          onAvatar={() => void Nav.to(() => <ImageView url={user.avatar || BuildSettings.placeholderAvatarUrl} />)}
         />
       }
       tabs={
