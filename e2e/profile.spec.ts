@@ -61,6 +61,19 @@ test('the own tab loads the profile and the posts, and loads everything again wh
   await expect(dialog).toHaveCount(0);
 });
 
+test('the own page pushed over another screen has a back control, and its title shows once the header has collapsed', async ({ page, request }) => {
+  await openHome(page, request);
+  await openRoute(page, '/me-page');
+  const mePage = page.locator('[data-route="/me-page"]');
+  await expect(mePage.getByTestId('profile-header').getByText('林小岚')).toBeVisible();
+  const title = mePage.locator('.profile-bar-title');
+  await expect(title).toHaveCSS('color', 'rgba(255, 255, 255, 0)');
+  await mePage.getByTestId('refresh-list-scroll').evaluate((element) => element.scrollTo({ top: 320 }));
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await mePage.getByRole('button', { name: '返回' }).click();
+  await expect(mePage).toHaveCount(0);
+});
+
 test('a new nickname shows in the own profile header; an empty one is refused', async ({ page, request }) => {
   await openHome(page, request);
   await page.getByRole('tab', { name: '我的' }).click();
