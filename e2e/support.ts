@@ -50,6 +50,21 @@ export async function skipSplash(page: Page): Promise<void> {
   await page.getByText(/^\d 跳过$/).click();
 }
 
+/** One finger moving in a straight line from one point to another, sent as real touch events. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= steps; step++) {
+      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * A one-finger drag over `target` by `dy` pixels (down when positive), sent as real touch events:
  * the pull-to-refresh lists react to touches, not to the mouse wheel.
@@ -59,16 +74,16 @@ export async function touchDrag(page: Page, target: Locator, dy: number, steps =
   if (!box) throw new Error('拖动的目标不在屏幕上');
   const x = box.x + box.width / 2;
   const from = dy > 0 ? box.y + Math.min(60, box.height / 4) : box.y + box.height - Math.min(60, box.height / 4);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let step = 1; step <= steps; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (dy * step) / steps }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await fingerDrag(page, { x, y: from }, { x, y: from + dy }, steps);
+}
+
+/** A one-finger swipe from the right part of `target` towards its left, by `dx` pixels (swipe actions). */
+export async function swipeLeft(page: Page, target: Locator, dx: number, steps = 10): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('滑动的目标不在屏幕上');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 20;
+  await fingerDrag(page, { x: from, y }, { x: from - dx, y }, steps);
 }
 
 /** Pulls a list down from its top far enough to refresh. */

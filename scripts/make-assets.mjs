@@ -51,6 +51,7 @@ const ASSETS = [
   { out: 'assets/images/login_logo.png', src: 'logo.svg', width: 400, height: 400 },
   { out: 'assets/images/login_en.png', src: 'wordmark.svg', width: 720, height: 96 },
   { out: 'assets/images/user_bg.png', src: 'user_bg.svg', width: 750, height: 770 },
+  { out: 'assets/images/sample_cover.png', src: 'sample_cover.svg', width: 1372, height: 664 },
   { out: 'assets/images/home_unselected.png', src: 'tab_home.svg', width: 120, height: 120 },
   { out: 'assets/images/home_selected.png', src: 'tab_home.svg', width: 120, height: 120, css: tabSelected },
   { out: 'assets/images/msg_unselected.png', src: 'tab_msg.svg', width: 120, height: 120 },

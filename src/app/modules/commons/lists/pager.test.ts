@@ -127,6 +127,56 @@ describe('Pager total rules', () => {
   });
 });
 
+describe('Pager ending by the last-page flag', () => {
+  /** Pages of conversations as the IM service gives them: no count, a flag on the last page. */
+  function flaggedPages(pages: number[][]) {
+    return vi.fn(async (page: number): Promise<PageAnswer<number> | undefined> => ({ data: pages[page - 1] ?? [], isLast: page >= pages.length }));
+  }
+
+  it('loads pages until one says it is the last; the pull-up after it asks nothing', async () => {
+    const fetch = flaggedPages([[1, 2], [3, 4], [5]]);
+    const pager = new Pager<number>({ limit: 100, endBy: 'isLast', fetch });
+    expect(await pager.refresh()).toBe('refreshed');
+    expect(await pager.loadMore()).toBe('loaded');
+    expect(await pager.loadMore()).toBe('loadedAll');
+    expect(await pager.loadMore()).toBe('noMore');
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+    expect(pager.items).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a first page that is the last one leaves nothing to load; an empty page is no failure', async () => {
+    const fetch = flaggedPages([[]]);
+    const pager = new Pager<number>({ limit: 100, endBy: 'isLast', fetch });
+    expect(await pager.refresh()).toBe('refreshed');
+    expect(pager.items).toEqual([]);
+    expect(await pager.loadMore()).toBe('noMore');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks a failed page again, and a refresh starts over from page 1', async () => {
+    let fail = false;
+    const pages = flaggedPages([[1], [2], [3]]);
+    const fetch = vi.fn(async (page: number) => (fail ? undefined : pages(page)));
+    const pager = new Pager<number>({ limit: 100, endBy: 'isLast', clearOnRefresh: 'onAnswer', fetch });
+    await pager.refresh();
+    fail = true;
+    expect(await pager.loadMore()).toBe('failed');
+    fail = false;
+    expect(await pager.loadMore()).toBe('loaded');
+    await pager.refresh();
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 1]);
+    expect(pager.items).toEqual([1]);
+    expect(pager.hasMore).toBe(true);
+  });
+
+  it('has nothing to continue before a first page was taken (a failed refresh included)', async () => {
+    const pager = new Pager<number>({ limit: 100, endBy: 'isLast', fetch: async () => undefined });
+    expect(pager.hasMore).toBe(false);
+    expect(await pager.refresh()).toBe('failed');
+    expect(await pager.loadMore()).toBe('noMore');
+  });
+});
+
 describe('Pager mends', () => {
   it('asks for a page whose load failed again on the next pull', async () => {
     let fail = false;

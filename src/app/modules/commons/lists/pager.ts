@@ -12,8 +12,9 @@
  *   loadMore() → asks for the page after the last one taken and appends it.
  *
  * The rules that differ between lists are options, not code: when `total` is taken (first page or
- * every page), whether a count of 0 is taken, a page-count rule such as ceil(count / 8), and when a
- * refresh empties the list (at once, or when its answer comes).
+ * every page), whether a count of 0 is taken, a page-count rule such as ceil(count / 8), when a
+ * refresh empties the list (at once, or when its answer comes), and whether the end is known from
+ * the count or from a last-page flag of the answers (IM conversation pages carry no count).
  *
  * Faults it rules out for every list: a page whose request failed is asked for again by the next
  * load-more (the page number moves on only with an answer); an answer that arrives after a newer
@@ -23,10 +24,12 @@
 
 /** The part of a page envelope the pager reads. */
 export interface PageAnswer<T> {
-  /** The total number of items over all pages. */
-  count: number;
+  /** The total number of items over all pages (required unless the list ends by `isLast`). */
+  count?: number;
   /** This page's items (missing in a malformed answer: nothing is appended). */
   data?: readonly T[] | null;
+  /** Whether this page is the last one; read only by lists whose rule is `endBy: 'isLast'`. */
+  isLast?: boolean;
 }
 
 /** Asks for one page; nothing (undefined) or a throw means the request failed. */
@@ -46,6 +49,12 @@ export interface PagingRules {
   zeroCountSetsTotal?: boolean;
   /** When a refresh empties the list: as it starts (default) or when its answer is taken. */
   clearOnRefresh?: 'atStart' | 'onAnswer';
+  /**
+   * How the end of the list is known: from `total` (default; `pageCount` and the count rules apply)
+   * or from the answers' `isLast` flag, for pages that carry no count. With `isLast`, every answer's
+   * `data` is appended, and more pages exist after a taken page until one says it was the last.
+   */
+  endBy?: 'total' | 'isLast';
 }
 
 export interface PagerOptions<T> extends PagingRules {
@@ -83,6 +92,8 @@ export class Pager<T> {
   status: PagerStatus = 'initial';
   /** A request of the current generation is out. */
   loading = false;
+  /** Under `endBy: 'isLast'`: the last page taken said it was the last. */
+  reachedLast = false;
 
   private generation = 0;
   private readonly rules: Required<Omit<PagingRules, 'pageCount'>> & Pick<PagingRules, 'pageCount'>;
@@ -94,6 +105,7 @@ export class Pager<T> {
       totalFrom: options.totalFrom ?? 'firstPage',
       zeroCountSetsTotal: options.zeroCountSetsTotal ?? false,
       clearOnRefresh: options.clearOnRefresh ?? 'atStart',
+      endBy: options.endBy ?? 'total',
     };
   }
 
@@ -108,6 +120,8 @@ export class Pager<T> {
 
   /** Whether a further page exists, as far as the answers so far tell. */
   get hasMore(): boolean {
+    // Before a first page was taken there is nothing to continue; a refresh asks for page 1.
+    if (this.rules.endBy === 'isLast') return this.page > 0 && !this.reachedLast;
     const pageCount = this.pageCount;
     return pageCount === null ? this.items.length < this.total : this.page < pageCount;
   }
@@ -125,6 +139,7 @@ export class Pager<T> {
     if (this.rules.clearOnRefresh === 'atStart') {
       this.items = [];
       this.page = 0;
+      this.reachedLast = false;
     }
     this.changed();
     const answer = await this.ask(1);
@@ -169,6 +184,7 @@ export class Pager<T> {
     this.items = [];
     this.page = 0;
     this.total = 0;
+    this.reachedLast = false;
     this.status = 'initial';
     this.loading = false;
     this.changed();
@@ -182,7 +198,8 @@ export class Pager<T> {
   private async ask(page: number): Promise<PageAnswer<T> | undefined> {
     try {
       const answer = await this.options.fetch(page, this.rules.limit);
-      if (!answer || typeof answer.count !== 'number' || !Number.isFinite(answer.count)) return undefined;
+      if (!answer) return undefined;
+      if (this.rules.endBy === 'total' && (typeof answer.count !== 'number' || !Number.isFinite(answer.count))) return undefined;
       return answer;
     } catch (error) {
       console.log('列表加载失败', error);
@@ -191,11 +208,17 @@ export class Pager<T> {
   }
 
   private take(answer: PageAnswer<T>, page: number): void {
-    const { totalFrom, zeroCountSetsTotal } = this.rules;
+    const { totalFrom, zeroCountSetsTotal, endBy } = this.rules;
     this.page = page;
-    if ((page === 1 || totalFrom === 'everyPage') && (answer.count > 0 || zeroCountSetsTotal)) {
-      this.total = answer.count;
+    if (endBy === 'isLast') {
+      this.reachedLast = answer.isLast === true;
+      if (answer.data) this.items = [...this.items, ...answer.data];
+      return;
     }
-    if (answer.count > 0 && answer.data) this.items = [...this.items, ...answer.data];
+    const count = answer.count ?? 0;
+    if ((page === 1 || totalFrom === 'everyPage') && (count > 0 || zeroCountSetsTotal)) {
+      this.total = count;
+    }
+    if (count > 0 && answer.data) this.items = [...this.items, ...answer.data];
   }
 }

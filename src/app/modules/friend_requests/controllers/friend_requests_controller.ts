@@ -1,3 +1,4 @@
-import { Controller } from '../../../core/controller';
+import { DisabledRowsController } from '../../commons/samples/disabled_rows_controller';
 
-export class FriendRequestsController extends Controller {}
+/** "好友申请" (sample content): which rows' "添加" has been pressed. */
+export class FriendRequestsController extends DisabledRowsController {}

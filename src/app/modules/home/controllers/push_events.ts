@@ -27,6 +27,8 @@ export interface PushEffect {
   counter: PushCounter;
   count: number;
   notification: string | null;
+  /** The event's `data` object (the newest item's text and time), or null when it has none. */
+  data: Record<string, unknown> | null;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -51,5 +53,5 @@ export function readPushEvent(text: string, paused: boolean): PushEffect | null 
   const count = readUnreadCount(event, 'unRead');
   if (count === null) return null;
   const data = isObject(event.data) ? event.data : null;
-  return { counter: rule.counter, count, notification: rule.notification(data, paused) };
+  return { counter: rule.counter, count, notification: rule.notification(data, paused), data };
 }

@@ -1,3 +1,4 @@
-import { Controller } from '../../../core/controller';
+import { DisabledRowsController } from '../../commons/samples/disabled_rows_controller';
 
-export class SearchGroupController extends Controller {}
+/** "寻找青岚帮" (sample content): which rows' "加入" has been pressed. */
+export class SearchGroupController extends DisabledRowsController {}

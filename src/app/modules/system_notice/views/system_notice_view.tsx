@@ -1,8 +1,49 @@
+import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import type { Notice } from '../../../data';
+import { assetUrl } from '../../commons/app_images';
+import { ArticlePage } from '../../commons/article_page';
+import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
+import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
 import { SystemNoticeController } from '../controllers/system_notice_controller';
+import './system_notice_view.css';
 
+const NOTICE_ICON = assetUrl('assets/images/system_notice.png');
+
+/** One notice: the icon, "系统消息" with its time, and the text in a speech bubble. */
+function SystemNoticeRow({ notice }: { notice: Notice }) {
+  return (
+    <div className="system-notice" data-testid="system-notice" style={{ paddingBottom: h(20), gap: w(20) }}>
+      <img className="system-notice-icon" src={NOTICE_ICON} alt="" draggable={false} style={{ width: w(80), height: w(80), marginTop: h(10) }} />
+      <div className="system-notice-column" style={{ gap: h(10) }}>
+        <span className="system-notice-heading" style={{ fontSize: sp(26), paddingLeft: w(10) }}>
+          系统消息 {DateHandle.chatDateConvert(parseDateTimeText(notice.createTime))}
+        </span>
+        <div className="system-notice-bubble" style={{ padding: `${h(14)}px ${w(20)}px`, maxWidth: w(540) }}>
+          <span className="system-notice-text" style={{ fontSize: sp(30) }}>
+            {notice.content ?? ''}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** "系统通知": the notices the server addressed to the user, as speech bubbles. */
 export function SystemNoticeView() {
-  useController(SystemNoticeController);
-  return <PlaceholderPage title="系统通知" />;
+  const controller = useController(SystemNoticeController);
+  return (
+    <ArticlePage title="系统通知">
+      <div className="system-notice-body">
+        <PagedRefreshList
+          controller={controller}
+          emptyText="暂无系统通知"
+          topSpace={h(30)}
+          padding={`0 ${w(20)}px ${h(30)}px`}
+          estimatedItemSize={h(160)}
+          renderItem={(notice) => <SystemNoticeRow notice={notice} />}
+        />
+      </div>
+    </ArticlePage>
+  );
 }

@@ -1,0 +1,162 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { API, DEV_APP, addNotice, devLogin, openSignedIn, pullUp, resetServer, skipSplash, swipeLeft } from './support';
+
+const DEMO_PHONE = '13800000001';
+const FRIEND_PHONE = '13800000002';
+
+/** A request to the API as a signed-in user; answers the envelope's `data`. */
+async function api(request: APIRequestContext, token: string, path: string, form: Record<string, string | number> = {}) {
+  const response = await request.post(`${API}/${path}`, { form, headers: { Authorization: token } });
+  const body = await response.json();
+  expect([0, 200], JSON.stringify(body)).toContain(body.code);
+  return body.data;
+}
+
+/** Opens the app as the demo user, waits for the IM sign-in and the home counts, and shows the messages tab. */
+async function openMessages(page: Page, request: APIRequestContext) {
+  const session = await devLogin(request, DEMO_PHONE);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await expect.poll(() => lines).toContain('登录成功');
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByRole('button', { name: '系统通知' })).toBeVisible();
+  return session;
+}
+
+/** The back arrow of the screen pushed under that name. */
+const back = (page: Page, route: string) => page.locator(`[data-route="${route}"] .adm-nav-bar-back`).click();
+
+/** The badge of one notice row ("" when it shows none). */
+async function rowBadge(row: Locator): Promise<string> {
+  const badge = row.getByTestId('row-badge');
+  return (await badge.count()) === 0 ? '' : ((await badge.textContent()) ?? '');
+}
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('a reply by the post author raises the badges, lists with "作者" and the quoted comment, and reading it clears its share', async ({ page, request }) => {
+  const me = await openMessages(page, request);
+  const commentRow = page.getByRole('button', { name: '动态评论' });
+  const homeBadge = page.getByTestId('unread-badge');
+  await expect(homeBadge).toBeVisible();
+
+  // The demo user comments on a friend's post; the friend, the post's author, answers that comment.
+  const friend = await devLogin(request, FRIEND_PHONE);
+  const posts = await api(request, me.token, 'trend/ownerList', { page: 1, limit: 1, createUser: friend.userId });
+  const trendId = posts[0].id as string;
+  const myComment = await api(request, me.token, 'trendComment/addItem', { trendId, content: '这家店周末也营业吗？' });
+  const before = Number(await rowBadge(commentRow));
+  await api(request, friend.token, 'trendComment/addItem', { trendId, content: '周末也开，欢迎来<b>坐坐</b>', parentId: myComment, replyId: myComment });
+
+  await expect(commentRow.getByTestId('row-badge')).toHaveText(String(before + 1));
+  await expect(commentRow).toContainText('周末也开，欢迎来<b>坐坐</b>');
+  const withComments = Number(await homeBadge.textContent());
+
+  await commentRow.click();
+  const notice = page.getByTestId('comment-notice').first();
+  await expect(notice).toContainText('周一舟');
+  await expect(notice).toContainText('作者');
+  await expect(notice).toContainText('评论了你的评论');
+  await expect(notice).toContainText('周末也开，欢迎来<b>坐坐</b>');
+  await expect(notice).toContainText('这家店周末也营业吗？');
+
+  // Opening the list marked the comments read: the home badge loses their share, the row its badge.
+  await back(page, 'trend-comment');
+  await expect(commentRow).toBeVisible();
+  await expect(commentRow.getByTestId('row-badge')).toHaveCount(0);
+  const rest = withComments - (before + 1);
+  if (rest > 0) await expect(homeBadge).toHaveText(String(rest));
+  else await expect(homeBadge).toHaveCount(0);
+});
+
+test('a new system notice arrives over the push connection, in its row and in its list', async ({ page, request }) => {
+  const me = await openMessages(page, request);
+  const systemRow = page.getByRole('button', { name: '系统通知' });
+  const before = Number((await rowBadge(systemRow)) || 0);
+  await addNotice(request, me.userId, '图书馆期末延长开放至 <i>24:00</i>');
+  await expect(systemRow).toContainText('图书馆期末延长开放至 <i>24:00</i>');
+  await expect(systemRow.getByTestId('row-badge')).toHaveText(String(before + 1));
+
+  await systemRow.click();
+  await expect(page.getByTestId('system-notice').first()).toContainText('图书馆期末延长开放至 <i>24:00</i>');
+  await expect(page.getByTestId('system-notice').first()).toContainText(/系统消息 \d{1,2}:\d{2}/);
+  await back(page, 'system-notice');
+  await expect(systemRow.getByTestId('row-badge')).toHaveCount(0);
+});
+
+test('the system notice list pages 20 at a time and loads the rest on a pull-up', async ({ page, request }) => {
+  const me = await openMessages(page, request);
+  for (let i = 1; i <= 24; i++) await addNotice(request, me.userId, `第 ${i} 条通知`);
+  await page.getByRole('button', { name: '系统通知' }).click();
+  const screen = page.locator('[data-route="system-notice"]');
+  await expect(screen.getByText('第 24 条通知')).toBeVisible();
+  await expect(screen.getByText(/欢迎你/)).toHaveCount(0);
+  const list = screen.getByTestId('refresh-list-scroll');
+  await pullUp(page, list);
+  // The seeded notices come after the new ones; the oldest, at the very end, is the welcome notice.
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return screen.getByText(/欢迎你/).count();
+    })
+    .toBe(1);
+});
+
+test('a new article shows in its row and opens its page from the list', async ({ page, request }) => {
+  await openMessages(page, request);
+  const abroadRow = page.getByRole('button', { name: '留学岚果' });
+  const response = await request.post(`${API}/__dev/article`, { data: { title: '英国学生签证新规解读', content: '自下月起，申请需提交新的资金证明。' } });
+  expect(response.ok()).toBeTruthy();
+  await expect(abroadRow).toContainText('英国学生签证新规解读');
+
+  await abroadRow.click();
+  const card = page.getByTestId('study-abroad-card').first();
+  await expect(card).toContainText('英国学生签证新规解读');
+  await card.click();
+  await expect(page.getByText('详情')).toBeVisible();
+  await expect(page.getByText('自下月起，申请需提交新的资金证明。')).toBeVisible();
+});
+
+interface ImWindow {
+  im: { ImUtils: typeof import('../src/app/im/im_utils').ImUtils };
+}
+
+test('a message from a second window shows as a conversation with its preview and badge, and swipe-delete removes it', async ({ page, request, browser }) => {
+  await openMessages(page, request);
+  const sender = await (await browser.newContext()).newPage();
+  await sender.goto(`${DEV_APP}/e2e/fixtures/im.html`);
+  await sender.waitForFunction(() => (window as unknown as { imReady?: boolean }).imReady === true);
+  await sender.evaluate(async () => {
+    const { ImUtils } = (window as unknown as ImWindow).im;
+    await ImUtils.login('10002');
+    await ImUtils.setSelfInfo('周一舟', '');
+    await ImUtils.sendCustomMessage('10001', '明天<b>图书馆</b>见？', '周一舟');
+    await ImUtils.sendCustomMessage('10001', '带上笔记', '周一舟');
+  });
+
+  const row = page.getByTestId('conversation-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('周一舟');
+  await expect(row).toContainText('带上笔记');
+  await expect(row.getByTestId('row-badge')).toHaveText('2');
+
+  // A tap opens the chat with the sender.
+  await row.getByRole('button', { name: '与周一舟聊天' }).click();
+  await expect(page.locator('[data-route="chat-detail"]')).toBeVisible();
+  await back(page, 'chat-detail');
+
+  // Swipe the row open, tap "删除", confirm.
+  await swipeLeft(page, row, 250);
+  await page.getByText('删除', { exact: true }).click();
+  await expect(page.getByText('是否删除？')).toBeVisible();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(row).toHaveCount(0);
+
+  // The service forgot it too: a pull-down brings nothing back.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByRole('button', { name: '系统通知' })).toBeVisible();
+  await expect(row).toHaveCount(0);
+});
