@@ -1,9 +1,9 @@
 import { Controller } from '../../../core/controller';
 import { SimpleUserInfo, UserInfoPage } from '../../../data';
+import { fetchApiPage } from '../lists/api_page';
 import { ceilPages, Pager } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
 import { FocusNode, TextEditingController } from '../text_editing_controller';
-import { fetchPage } from './profile_requests';
 
 export const FOLLOW_LIST_LIMIT = 8;
 export const SEARCH_EMPTY_TEXT = '您搜索的用户未找到~';
@@ -12,7 +12,7 @@ export const SEARCH_EMPTY_TEXT = '您搜索的用户未找到~';
 function fetchUserPage(endpoint: string, page: number, limit: number, searchName: string) {
   const params: Record<string, string | number | boolean> = { isCurrent: true, page, limit };
   if (searchName !== '') params.searchName = searchName;
-  return fetchPage(endpoint, params, UserInfoPage);
+  return fetchApiPage(endpoint, params, UserInfoPage);
 }
 
 /**

@@ -4,7 +4,9 @@ import { Nav } from '../../../core/navigator';
 import { h, sp, w } from '../../../core/screen_util';
 import type { SimpleUserInfo } from '../../../data';
 import { getAvatarWidgetNoUrl } from '../avatar_widget';
+import { ACCENT } from '../colors';
 import { FillViewport } from '../lists/fill_viewport';
+import { ListPlaceholder } from '../lists/list_placeholder';
 import { RefreshList } from '../lists/refresh_list';
 import { VirtualList } from '../lists/virtual_list';
 import { useTextController } from '../use_text_controller';
@@ -70,15 +72,11 @@ export function FollowListScreen({ controller, title, searchHint, emptyCountsAsM
   } else if (controller.isLoading) {
     body = (
       <div className="refresh-list-fill" role="status" aria-label="加载中">
-        <SpinLoading color="#f5c809" />
+        <SpinLoading color={ACCENT} />
       </div>
     );
   } else {
-    body = (
-      <div className="refresh-list-fill" style={{ color: '#999', fontSize: sp(28) }}>
-        {controller.emptyText}
-      </div>
-    );
+    body = <ListPlaceholder text={controller.emptyText} />;
   }
   return (
     <div className="follow-list">
@@ -106,7 +104,7 @@ export function FollowListScreen({ controller, title, searchHint, emptyCountsAsM
         />
       </form>
       <div className="follow-list-body">
-        <RefreshList controller={controller.refresher} loadMoreOn="reachEnd" pullToRefresh={false} footer={rows.length > 0 ? 'indicator' : 'none'} color="#f5c809">
+        <RefreshList controller={controller.refresher} loadMoreOn="reachEnd" pullToRefresh={false} footer={rows.length > 0 ? 'indicator' : 'none'} color={ACCENT}>
           {body}
         </RefreshList>
       </div>

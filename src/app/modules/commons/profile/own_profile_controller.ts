@@ -1,9 +1,10 @@
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { TrendPage, UserInfo, type Trend } from '../../../data';
+import { fetchApiPage } from '../lists/api_page';
 import { Pager, type PageAnswer } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
-import { fetchPage, fetchProfile, postQuietly } from './profile_requests';
+import { fetchProfile, postQuietly } from './profile_requests';
 import { titleAlphaFor } from './title_alpha';
 
 export const OWN_LIST_LIMIT = 21;
@@ -57,7 +58,7 @@ export abstract class OwnProfileController extends Controller {
         limit: OWN_LIST_LIMIT,
         totalFrom: 'everyPage',
         zeroCountSetsTotal: true,
-        fetch: (page, limit) => this.fetchPage(ENDPOINTS[tab], page, limit),
+        fetch: (page, limit) => this.fetchOwnPage(ENDPOINTS[tab], page, limit),
         onChange: () => this.update(),
       });
     this.lists = { recommend: pager('recommend'), favorite: pager('favorite'), star: pager('star') };
@@ -166,8 +167,8 @@ export abstract class OwnProfileController extends Controller {
     void this.recommendRefreshController.refresh();
   }
 
-  private async fetchPage(key: string, page: number, limit: number): Promise<PageAnswer<Trend> | undefined> {
-    const answer = await fetchPage(key, { page, limit }, TrendPage);
+  private async fetchOwnPage(key: string, page: number, limit: number): Promise<PageAnswer<Trend> | undefined> {
+    const answer = await fetchApiPage(key, { page, limit }, TrendPage);
     if (!answer) return undefined;
     return { count: answer.count, data: (answer.data ?? []).filter((trend) => trend.id === undefined || !this.deleted.has(trend.id)) };
   }

@@ -1,8 +1,6 @@
 import { UserInfo } from '../../../data';
-import type { RecordClass } from '../../../data/record';
 import { Http, type HttpParams } from '../../../http/http';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
-import type { PageAnswer } from '../lists/pager';
 
 /** The signed-in user's id as stored at sign-in, or null when none is stored. */
 export function storedOwnUserId(): string | null {
@@ -30,18 +28,6 @@ export async function fetchProfile(params?: { userId: string }): Promise<UserInf
     console.log('用户信息读取失败', error);
     return undefined;
   }
-}
-
-/**
- * One page of a paged list for a `Pager`: the whole envelope decoded with the list's page record.
- * Nothing, or an envelope without `count`, is a failed page.
- */
-export async function fetchPage<T>(key: string, params: HttpParams, pageRecord: RecordClass<{ count?: number; data?: T[] }>): Promise<PageAnswer<T> | undefined> {
-  const envelope = await postQuietly(key, params, true);
-  if (envelope === undefined || envelope === null) return undefined;
-  const page = pageRecord.fromJson(envelope);
-  if (typeof page.count !== 'number') return undefined;
-  return { count: page.count, data: page.data ?? [] };
 }
 
 /**

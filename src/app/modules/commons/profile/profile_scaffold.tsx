@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { h } from '../../../core/screen_util';
 import { assetUrl } from '../app_images';
+import { ACCENT } from '../colors';
 import { RefreshList } from '../lists/refresh_list';
 import type { RefreshController } from '../lists/refresh_controller';
 import { useScrollHost } from '../lists/scroll_host';
 import './profile_scaffold.css';
 
-export const ACCENT = '#f5c809';
 export const ProfileImages = {
   backdrop: assetUrl('assets/images/user_bg.png'),
   setting: assetUrl('assets/images/setting.png'),

@@ -3,11 +3,11 @@ import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { TrendPage, type Trend, type UserInfo } from '../../../data';
 import { ImUtils } from '../../../im/im_utils';
+import { fetchApiPage } from '../../commons/lists/api_page';
 import { Pager, type PageAnswer } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
 import {
   blockUser,
-  fetchPage,
   fetchProfile,
   FOLLOW_FAILED_MESSAGE,
   followUser,
@@ -285,7 +285,7 @@ export class UserInfoController extends Controller {
       this.pager.reset();
       return undefined;
     }
-    return fetchPage('ownerTrendList', { page, limit, createUser: this.userId }, TrendPage);
+    return fetchApiPage('ownerTrendList', { page, limit, createUser: this.userId }, TrendPage);
   }
 
   private async isBlackUser(reverse: boolean): Promise<boolean | undefined> {

@@ -7,7 +7,9 @@ import { useControllerUpdates, useOwnController } from '../../../core/use_contro
 import { showConfirmDialog } from '../../commons/confirm_widget';
 import { ProfileHeader, ProfileTab } from '../../commons/profile/profile_header';
 import { ProfilePostGrid, type ProfileGridCell } from '../../commons/profile/profile_post_grid';
-import { ACCENT, ProfileScaffold } from '../../commons/profile/profile_scaffold';
+import { ACCENT } from '../../commons/colors';
+import { ListPlaceholder } from '../../commons/lists/list_placeholder';
+import { ProfileScaffold } from '../../commons/profile/profile_scaffold';
 import { UserInfoController, type SheetActions } from '../controllers/user_info_controller';
 import './user_info_view.css';
 
@@ -88,11 +90,7 @@ export function UserInfoView() {
       </div>
     );
   } else {
-    body = (
-      <div className="profile-empty" style={{ height: h(400), fontSize: sp(28), padding: `0 ${w(60)}px` }}>
-        {controller.emptyText}
-      </div>
-    );
+    body = <ListPlaceholder text={controller.emptyText} />;
   }
 
   return (
