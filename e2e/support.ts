@@ -28,6 +28,9 @@ export const addNotice = (request: APIRequestContext, userId: string, content: s
 export const armNextCode = (request: APIRequestContext, key: string, code: number, times = 1) =>
   dev(request, 'next-code', { key, code, times });
 
+/** Adds `count` approved posts (copies of the seeded ones, older than them) for long-list checks. */
+export const seedPosts = (request: APIRequestContext, count: number) => dev(request, 'seed-posts', { count });
+
 /** A session for a phone number without going through the SMS code. */
 export async function devLogin(request: APIRequestContext, phone: string): Promise<{ token: string; userId: string }> {
   return dev(request, 'login', { phone });

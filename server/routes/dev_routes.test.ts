@@ -56,6 +56,21 @@ describe('dev controls', () => {
     socket.terminate();
   });
 
+  it('seeds many approved posts below the seeded ones, which the feeds page through', async () => {
+    await dev(t, 'reset', {});
+    // A new account: no block hides anybody's posts from it.
+    const { token } = await t.signIn('13700000123');
+    const before = (await t.call('trendList', { page: 1, limit: 20 }, token)) as { count: number; data: Array<{ id: string }> };
+    expect((await dev(t, 'seed-posts', { count: 1000 })).body.code).toBe(200);
+    const first = (await t.call('trendList', { page: 1, limit: 20 }, token)) as { count: number; data: Array<{ id: string }> };
+    expect(first.count).toBe(before.count + 1000);
+    expect(first.data.map((p) => p.id)).toEqual(before.data.map((p) => p.id));
+    const last = (await t.call('trendList', { page: Math.ceil(first.count / 20), limit: 20 }, token)) as { data: Array<{ title: string }> };
+    expect(last.data.at(-1)?.title).toMatch(/ · 1000$/);
+    expect((await dev(t, 'seed-posts', { count: 0 })).body.code).not.toBe(200);
+    await dev(t, 'reset', {});
+  });
+
   it('signs in without a code', async () => {
     const { body } = await dev(t, 'login', { userId: '10005' });
     const token = (body.data as { token: string }).token;

@@ -6,7 +6,7 @@ import { Fields, fieldsFromBody } from '../http/fields.js';
 import { articleHtml } from '../store/seed_texts.js';
 import { renderPicture } from '../media/pictures.js';
 import { isMainlandPhone } from '../store/store.js';
-import type { UnreadKind } from '../store/types.js';
+import { TrendStatus, type UnreadKind } from '../store/types.js';
 import { unreadEvent } from '../push/events.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -19,7 +19,8 @@ function plainFields(body: unknown): Fields {
 
 /**
  * Controls for tests and demos, answered to loopback clients only: reset the store, push an event, arm
- * the answer of the next request to an endpoint, add a notice or an article, sign in without a code.
+ * the answer of the next request to an endpoint, add a notice or an article, sign in without a code,
+ * seed many posts.
  */
 export function registerDevRoutes(api: FastifyInstance, context: ServerContext): void {
   const route = (path: string, handle: (fields: Fields, body: Record<string, unknown>) => Envelope) => {
@@ -77,6 +78,33 @@ export function registerDevRoutes(api: FastifyInstance, context: ServerContext):
     const time = store.now();
     const article = store.addArticle({ title, cover: `/files/${file}`, content: articleHtml({ title, paragraphs }), createTime: time, updateTime: time });
     return ok({ id: article.id });
+  });
+
+  // Many approved posts for long-list checks: copies of the seeded ones (their covers and media, by
+  // every author in turn), each a minute older than the one before, below the seeded posts.
+  route('seed-posts', (fields) => {
+    const store = context.store;
+    const count = fields.int('count', { min: 1, max: 5000 });
+    const models = [...store.newestTrends()].filter((t) => t.status === TrendStatus.approved);
+    if (models.length === 0) throw fail.badRequest('没有可以复制的动态');
+    const oldest = Math.min(...models.map((t) => t.createTime));
+    for (let i = 0; i < count; i++) {
+      const model = models[i % models.length];
+      const time = oldest - (i + 1) * 60_000;
+      store.addTrend({
+        authorId: model.authorId,
+        title: `${model.title} · ${i + 1}`,
+        content: model.content,
+        location: '',
+        mediaType: model.mediaType,
+        status: TrendStatus.approved,
+        cover: model.cover,
+        media: model.media.map((m) => ({ mediaType: m.mediaType, path: m.path })),
+        createTime: time,
+        updateTime: time,
+      });
+    }
+    return ok({ posts: store.trends.size });
   });
 
   route('login', (fields) => {

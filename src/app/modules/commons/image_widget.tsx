@@ -7,6 +7,8 @@ export interface CachedImageOptions {
   boxFit?: PictureFit;
   /** Fix the height at 500 design height units and leave the width to the box. */
   defaultWidth?: boolean;
+  /** Load and decode only near the screen, off the main thread (covers in long lists). */
+  lazy?: boolean;
 }
 
 /**
@@ -17,11 +19,19 @@ export interface CachedImageOptions {
 export function getCachedImageForNetWork(url: string, options: CachedImageOptions = {}): ReactNode {
   const fit = options.boxFit ?? 'cover';
   if (options.defaultWidth) {
-    return <CachedPicture address={url} fit={fit} width="100%" height={h(500)} />;
+    return <CachedPicture address={url} fit={fit} width="100%" height={h(500)} lazy={options.lazy} />;
   }
   // A percentage height follows a box of fixed height and falls back to the picture's own
   // proportions in a free one. Until those are known, the loading and error pictures get a square.
   return (
-    <CachedPicture address={url} fit={fit} width="100%" height="100%" style={{ display: 'block' }} tipStyle={{ aspectRatio: '1 / 1' }} />
+    <CachedPicture
+      address={url}
+      fit={fit}
+      width="100%"
+      height="100%"
+      style={{ display: 'block' }}
+      tipStyle={{ aspectRatio: '1 / 1' }}
+      lazy={options.lazy}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Image } from 'antd-mobile';
 import { AppImages } from './app_images';
 import { useCachedImage } from './image_cache/use_cached_image';
@@ -75,23 +75,59 @@ function imageBoxProps(box: PictureBox) {
 export function CachedPicture({
   address,
   tipStyle,
+  lazy = false,
   ...box
 }: PictureBox & {
   address: string;
   /** Extra style of the loading and error boxes (e.g. a height while the picture's is unknown). */
   tipStyle?: CSSProperties;
+  /** The browser loads and decodes the picture only near the screen, off the main thread (long lists). */
+  lazy?: boolean;
 }) {
   const { src, state } = useCachedImage(address);
   const tipBox = { ...box, style: { ...box.style, ...tipStyle } };
   if (state === 'error' || (state === 'ready' && !src)) return <ErrorPicture {...tipBox} />;
   if (state === 'loading' || !src) return <LoadingPicture {...tipBox} />;
+  if (lazy) return <LazyPicture src={src} {...box} />;
   return (
     <Image
       src={src}
       lazy={false}
+      decoding="async"
       {...imageBoxProps(box)}
       placeholder={<LoadingPicture width="100%" height="100%" />}
       fallback={<ErrorPicture width="100%" height="100%" />}
     />
+  );
+}
+
+/**
+ * A plain picture element with native lazy loading and asynchronous decoding. It stays laid out
+ * (transparent) while it loads, since a hidden one would never be loaded; the loading picture lies
+ * over it until then.
+ */
+function LazyPicture({ src, ...box }: PictureBox & { src: string }) {
+  const [shown, setShown] = useState<'loading' | 'ready' | 'error'>('loading');
+  const fit = box.fit ?? 'cover';
+  const fitClass = fit === 'fitHeight' ? 'picture-lazy-fit-height' : fit === 'fitWidth' ? 'picture-lazy-fit-width' : '';
+  const objectFit = fit === 'fitHeight' || fit === 'fitWidth' ? undefined : fit;
+  return (
+    <div className={['picture-lazy', box.className].filter(Boolean).join(' ')} style={boxStyle(box)}>
+      <div className={['picture-lazy-frame', fitClass].filter(Boolean).join(' ')}>
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          className="picture-lazy-img"
+          style={{ objectFit, opacity: shown === 'ready' ? 1 : 0 }}
+          onLoad={() => setShown('ready')}
+          onError={() => setShown('error')}
+        />
+      </div>
+      {shown === 'loading' && <LoadingPicture width="100%" height="100%" className="picture-lazy-tip" />}
+      {shown === 'error' && <ErrorPicture width="100%" height="100%" className="picture-lazy-tip" />}
+    </div>
   );
 }

@@ -146,11 +146,31 @@ export function RefreshList({
       else if (progress.edge === 'bottom') void controller.loadMore();
     };
 
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY);
+    // A touch keeps going to the element it started on, even when a rebuild takes that element out
+    // of the page (a picture replacing its loading tip): follow the touch there, not on the list.
+    let touched: EventTarget | null = null;
+    const onTouchMove = (event: Event) => {
+      const touches = (event as TouchEvent).touches;
+      if (touches.length === 1) follow(touches[0].clientY, event);
     };
-    const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1) follow(event.touches[0].clientY, event);
+    const onTouchEnd = () => {
+      release();
+      finish();
+    };
+    const release = () => {
+      touched?.removeEventListener('touchmove', onTouchMove);
+      touched?.removeEventListener('touchend', onTouchEnd);
+      touched?.removeEventListener('touchcancel', onTouchEnd);
+      touched = null;
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      release();
+      if (event.touches.length !== 1 || !event.target) return;
+      touched = event.target;
+      touched.addEventListener('touchmove', onTouchMove, { passive: false });
+      touched.addEventListener('touchend', onTouchEnd);
+      touched.addEventListener('touchcancel', onTouchEnd);
+      begin(event.touches[0].clientY);
     };
     // A mouse can pull too (the app also runs in desktop browsers).
     const onMouseMove = (event: MouseEvent) => follow(event.clientY, event);
@@ -173,16 +193,11 @@ export function RefreshList({
       event.preventDefault();
     };
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
-    scroller.addEventListener('touchend', finish);
-    scroller.addEventListener('touchcancel', finish);
     scroller.addEventListener('mousedown', onMouseDown);
     scroller.addEventListener('click', onClickCapture, true);
     return () => {
+      release();
       scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', finish);
-      scroller.removeEventListener('touchcancel', finish);
       scroller.removeEventListener('mousedown', onMouseDown);
       scroller.removeEventListener('click', onClickCapture, true);
       window.removeEventListener('mousemove', onMouseMove);

@@ -1,25 +1,27 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtualizer } from 'virtua';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../core/screen_util';
-import { useScrollHost } from './scroll_host';
-import { ScrollBox, useStartMargin } from './virtual_list';
-import { WaterfallPlacer } from './waterfall_layout';
+import { offsetWithin, useScrollHost } from './scroll_host';
+import { ScrollBox } from './virtual_list';
+import { stackColumn, visibleRange, WaterfallPlacer, type ColumnStack } from './waterfall_layout';
 
 /**
  * A virtualised two-column waterfall. Each card goes into the column that is shorter by the heights
  * `estimateHeight` gives (reserve covers from their stored size there), and stays in it when more
- * cards are appended; each column mounts only the cards near the visible part.
+ * cards are appended; only the cards near the visible part are mounted.
  *
  *   <Waterfall
  *     items={cells}
  *     itemKey={(cell) => cell.id}
- *     estimateHeight={(cell, columnWidth) => trendCardHeight(cell, columnWidth)}
+ *     estimateHeight={(cell, columnWidth) => trendGridCardHeight(cell, columnWidth)}
  *     renderItem={(cell, index, columnWidth) => <TrendGridCard … />}
  *     columnGap={w(10)} rowGap={h(16)} padding={{ top: h(15), left: w(15), right: w(15) }}
  *   />
  *
  * A leading tile (the drafts box, say) is simply the first item. Scrolls in the enclosing
  * `RefreshList` (or `ScrollHostContext` box), else in a box of its own.
+ *
+ * The cards are positioned from the placement itself (measured heights replace the estimates as
+ * cards are shown), so the two columns never disturb each other's scroll position.
  */
 export interface WaterfallProps<T> {
   items: readonly T[];
@@ -33,6 +35,7 @@ export interface WaterfallProps<T> {
   /** Pixels below each card. */
   rowGap?: number;
   padding?: { top?: number; left?: number; right?: number; bottom?: number };
+  /** Pixels mounted beyond the visible part, above and below. */
   bufferSize?: number;
   className?: string;
   style?: CSSProperties;
@@ -50,6 +53,11 @@ export function Waterfall<T>(props: WaterfallProps<T>) {
   return <WaterfallColumns {...props} />;
 }
 
+/** The mounted positions of each column, as a text to tell a change from none. */
+function rangesKey(ranges: Array<[number, number]>): string {
+  return ranges.map(([first, last]) => `${first}-${last}`).join('|');
+}
+
 function WaterfallColumns<T>({
   items,
   itemKey,
@@ -59,16 +67,74 @@ function WaterfallColumns<T>({
   columnGap = 0,
   rowGap = 0,
   padding = {},
-  bufferSize,
+  bufferSize = 400,
   className,
   style,
 }: WaterfallProps<T>) {
   const host = useScrollHost();
   const container = useRef<HTMLDivElement>(null);
-  const firstColumn = useRef<HTMLDivElement>(null);
-  const startMargin = useStartMargin(firstColumn, host);
   const [width, setWidth] = useState(() => ScreenUtil.screenWidth);
   const [placer] = useState(() => new WaterfallPlacer());
+  const measured = useRef(new Map<string, number>());
+  const [measureVersion, remeasure] = useReducer((n: number) => n + 1, 0);
+  const [, rerange] = useReducer((n: number) => n + 1, 0);
+
+  const { left = 0, right = 0, top = 0, bottom = 0 } = padding;
+  const columnWidth = Math.max(0, (width - left - right - columnGap * (columns - 1)) / columns);
+  const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
+  const epochBefore = placer.epoch;
+  const placement = placer.place(keys, (index) => estimateHeight(items[index], columnWidth), columns, rowGap, width);
+  // A replaced list forgets the sizes measured for the one before.
+  if (placer.epoch !== epochBefore) measured.current = new Map();
+
+  const stacks = useMemo<ColumnStack[]>(() => {
+    const lists: number[][] = Array.from({ length: columns }, () => []);
+    placement.columnOf.forEach((column, index) => lists[column].push(index));
+    const heightOf = (index: number) => measured.current.get(keys[index]) ?? placer.estimates[index] ?? 0;
+    return lists.map((indices) => stackColumn(indices, heightOf, rowGap));
+    // measureVersion counts the changes of the measured heights, which live in a ref.
+  }, [placement, columns, keys, rowGap, placer, measureVersion]);
+
+  // The window of the scroll box that the cards must cover, in this block's own coordinates.
+  const windowOf = useCallback((): [number, number] => {
+    const scroller = host?.element.current;
+    const block = container.current;
+    if (!scroller || !block) return [0, ScreenUtil.screenHeight + bufferSize];
+    const start = offsetWithin(block, scroller) + top;
+    return [scroller.scrollTop - start - bufferSize, scroller.scrollTop - start + scroller.clientHeight + bufferSize];
+  }, [host, bufferSize, top]);
+
+  const [from, to] = windowOf();
+  const ranges = stacks.map((stack) => visibleRange(stack, from, to));
+  const shown = useRef('');
+  shown.current = rangesKey(ranges);
+
+  // Scrolling re-renders only when another card comes into or leaves the window.
+  const stacksRef = useRef(stacks);
+  stacksRef.current = stacks;
+  useEffect(() => {
+    const scroller = host?.element.current;
+    if (!scroller) return;
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      const [a, b] = windowOf();
+      if (rangesKey(stacksRef.current.map((stack) => visibleRange(stack, a, b))) !== shown.current) rerange();
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(check);
+    };
+    // The first render could not know where the block sits in the scroll box.
+    check();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resized = new ResizeObserver(onScroll);
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [host, windowOf]);
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -82,39 +148,60 @@ function WaterfallColumns<T>({
     return () => observer.disconnect();
   }, []);
 
-  const { left = 0, right = 0, top = 0, bottom = 0 } = padding;
-  const columnWidth = Math.max(0, (width - left - right - columnGap * (columns - 1)) / columns);
-  const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
-  const placement = placer.place(keys, (index) => estimateHeight(items[index], columnWidth), columns, rowGap, width);
-  const epoch = placer.epoch;
-  const columnItems = useMemo(() => {
-    const lists: number[][] = Array.from({ length: columns }, () => []);
-    placement.columnOf.forEach((column, index) => lists[column].push(index));
-    return lists;
-  }, [placement, columns]);
-  const averageHeight = useMemo(() => {
-    const total = placement.columnHeights.reduce((sum, height) => sum + height, 0);
-    return items.length > 0 ? total / items.length : undefined;
-  }, [placement, items.length]);
+  // Cards are measured once mounted; a size that differs from the one used restacks the columns.
+  const [cardObserver] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const element = entry.target as HTMLElement;
+            const key = element.dataset.cardKey;
+            if (key === undefined || !element.isConnected) continue;
+            const height = element.offsetHeight;
+            if (height > 0 && Math.abs((measured.current.get(key) ?? -1) - height) > 0.5) {
+              measured.current.set(key, height);
+              changed = true;
+            }
+          }
+          if (changed) remeasure();
+        }),
+  );
+  useEffect(() => () => cardObserver?.disconnect(), [cardObserver]);
+  const observeCard = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) cardObserver?.observe(element);
+    },
+    [cardObserver],
+  );
+
+  const height = Math.max(0, ...stacks.map((stack) => stack.total));
+  const cards: ReactNode[] = [];
+  stacks.forEach((stack, column) => {
+    const [first, last] = ranges[column];
+    for (let k = first; k < last; k++) {
+      const index = stack.indices[k];
+      cards.push(
+        <div
+          key={keys[index]}
+          ref={observeCard}
+          data-card-key={keys[index]}
+          data-list-index={index}
+          style={{ position: 'absolute', left: left + column * (columnWidth + columnGap), top: top + stack.tops[k], width: columnWidth }}
+        >
+          {renderItem(items[index], index, columnWidth)}
+        </div>,
+      );
+    }
+  });
 
   return (
     <div
       ref={container}
       className={['waterfall', className].filter(Boolean).join(' ')}
-      style={{ display: 'flex', alignItems: 'flex-start', gap: columnGap, paddingLeft: left, paddingRight: right, paddingTop: top, paddingBottom: bottom, ...style }}
+      style={{ position: 'relative', flex: 'none', height: top + height + bottom, overflowAnchor: 'none', ...style }}
     >
-      {columnItems.map((indices, column) => (
-        <div key={column} ref={column === 0 ? firstColumn : undefined} className="waterfall-column" style={{ flex: 1, minWidth: 0 }}>
-          {/* A replaced list starts measuring afresh. */}
-          <Virtualizer key={epoch} data={indices} scrollRef={host?.element} startMargin={startMargin} itemSize={averageHeight} bufferSize={bufferSize}>
-            {(index: number) => (
-              <div data-list-index={index} style={{ paddingBottom: rowGap }}>
-                {renderItem(items[index], index, columnWidth)}
-              </div>
-            )}
-          </Virtualizer>
-        </div>
-      ))}
+      {cards}
     </div>
   );
 }

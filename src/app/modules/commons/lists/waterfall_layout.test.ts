@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeInColumns, WaterfallPlacer } from './waterfall_layout';
+import { placeInColumns, stackColumn, visibleRange, WaterfallPlacer } from './waterfall_layout';
 
 describe('placeInColumns', () => {
   it('puts each card into the shorter column, the left one on a tie', () => {
@@ -43,5 +43,26 @@ describe('WaterfallPlacer', () => {
     expect(placer.epoch).toBe(epoch + 1);
     placer.place(['x', 'b', 'c'], heightOf, 2, 0, 400);
     expect(placer.epoch).toBe(epoch + 2);
+  });
+});
+
+describe('stackColumn and visibleRange', () => {
+  const stack = stackColumn([0, 2, 4, 6], (index) => [100, 0, 50, 0, 200, 0, 80][index], 10);
+
+  it('stacks the cards with a gap below each', () => {
+    expect(stack.tops).toEqual([0, 110, 170, 380]);
+    expect(stack.total).toBe(470);
+  });
+
+  it.each([
+    [0, 50, [0, 1]],
+    [99, 120, [0, 2]],
+    [100, 120, [1, 2]],
+    [105, 165, [1, 2]],
+    [160, 400, [2, 4]],
+    [460, 900, [4, 4]],
+    [-300, -1, [0, 0]],
+  ])('the window [%i, %i) shows positions %j', (from, to, range) => {
+    expect(visibleRange(stack, from, to)).toEqual(range);
   });
 });

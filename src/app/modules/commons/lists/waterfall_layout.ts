@@ -36,6 +36,8 @@ export class WaterfallPlacer {
   private keys: string[] = [];
   private placement: WaterfallPlacement | null = null;
   private signature = '';
+  /** The height each item was placed with, by index. */
+  estimates: number[] = [];
   /** Counts the fresh starts, so a view can tell a replaced list from a longer one. */
   epoch = 0;
 
@@ -43,14 +45,54 @@ export class WaterfallPlacer {
     const signature = `${columns}/${gap}/${Math.round(width)}`;
     const grown =
       this.placement !== null && signature === this.signature && keys.length >= this.keys.length && this.keys.every((key, i) => keys[i] === key);
-    if (!grown) this.epoch++;
+    if (!grown) {
+      this.epoch++;
+      this.estimates = [];
+    }
     const from = grown ? this.placement! : undefined;
     const start = from ? from.columnOf.length : 0;
-    const heights: number[] = new Array(keys.length);
-    for (let i = start; i < keys.length; i++) heights[i] = heightOf(i);
-    this.placement = placeInColumns(heights, columns, gap, from);
+    for (let i = start; i < keys.length; i++) this.estimates[i] = heightOf(i);
+    this.placement = placeInColumns(this.estimates, columns, gap, from);
     this.keys = [...keys];
     this.signature = signature;
     return this.placement;
   }
+}
+
+/** The stacked cards of one column: where each begins, and how far the column reaches. */
+export interface ColumnStack {
+  /** Item indices, top to bottom. */
+  indices: number[];
+  tops: number[];
+  heights: number[];
+  total: number;
+}
+
+/** Stacks a column's cards with their measured (else estimated) heights and `gap` below each. */
+export function stackColumn(indices: readonly number[], heightOf: (index: number) => number, gap: number): ColumnStack {
+  const tops: number[] = new Array(indices.length);
+  const heights: number[] = new Array(indices.length);
+  let y = 0;
+  for (let k = 0; k < indices.length; k++) {
+    tops[k] = y;
+    heights[k] = heightOf(indices[k]);
+    y += heights[k] + gap;
+  }
+  return { indices: [...indices], tops, heights, total: y };
+}
+
+/** The positions [first, last) in `stack` of the cards that reach into [from, to). */
+export function visibleRange(stack: ColumnStack, from: number, to: number): [number, number] {
+  const { tops, heights } = stack;
+  // The first card whose bottom lies below `from`.
+  let low = 0;
+  let high = tops.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (tops[mid] + heights[mid] <= from) low = mid + 1;
+    else high = mid;
+  }
+  let last = low;
+  while (last < tops.length && tops[last] < to) last++;
+  return [low, last];
 }

@@ -1,3 +1,12 @@
-import { Controller } from '../../../core/controller';
+import { OwnTrendListController } from '../../commons/posts/own_trend_list_controller';
 
-export class FavoriteController extends Controller {}
+/** The posts the signed-in user marked as favourites, led by the drafts tile. */
+export class FavoriteController extends OwnTrendListController {
+  constructor() {
+    super('favoriteTrendList');
+  }
+
+  getFavoriteList(): Promise<unknown> {
+    return this.loadFirstPage();
+  }
+}

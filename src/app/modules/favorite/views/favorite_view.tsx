@@ -1,8 +1,7 @@
-import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { OwnTrendListView } from '../../commons/posts/own_trend_list_view';
 import { FavoriteController } from '../controllers/favorite_controller';
 
+/** The favourites: the drafts tile, then the posts the user marked, two columns. */
 export function FavoriteView() {
-  useController(FavoriteController);
-  return <PlaceholderPage title="收藏" />;
+  return <OwnTrendListView type={FavoriteController} draftsTile />;
 }

@@ -1,3 +1,12 @@
-import { Controller } from '../../../core/controller';
+import { OwnTrendListController } from '../../commons/posts/own_trend_list_controller';
 
-export class OwnerRecommendController extends Controller {}
+/** The posts the signed-in user published. */
+export class OwnerRecommendController extends OwnTrendListController {
+  constructor() {
+    super('ownerTrendList');
+  }
+
+  getRecommentList(): Promise<unknown> {
+    return this.loadFirstPage();
+  }
+}

@@ -1,8 +1,7 @@
-import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { OwnTrendListView } from '../../commons/posts/own_trend_list_view';
 import { OwnerRecommendController } from '../controllers/owner_recommend_controller';
 
+/** The user's own posts, two columns. */
 export function OwnerRecommendView() {
-  useController(OwnerRecommendController);
-  return <PlaceholderPage title="我的动态" />;
+  return <OwnTrendListView type={OwnerRecommendController} />;
 }

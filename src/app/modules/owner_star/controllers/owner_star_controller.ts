@@ -1,3 +1,12 @@
-import { Controller } from '../../../core/controller';
+import { OwnTrendListController } from '../../commons/posts/own_trend_list_controller';
 
-export class OwnerStarController extends Controller {}
+/** The posts the signed-in user liked. */
+export class OwnerStarController extends OwnTrendListController {
+  constructor() {
+    super('ownerStarTrendList');
+  }
+
+  getOwnerRecommentList(): Promise<unknown> {
+    return this.loadFirstPage();
+  }
+}

@@ -1,8 +1,7 @@
-import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { OwnTrendListView } from '../../commons/posts/own_trend_list_view';
 import { OwnerStarController } from '../controllers/owner_star_controller';
 
+/** The posts the user liked, two columns. */
 export function OwnerStarView() {
-  useController(OwnerStarController);
-  return <PlaceholderPage title="赞过" />;
+  return <OwnTrendListView type={OwnerStarController} />;
 }
