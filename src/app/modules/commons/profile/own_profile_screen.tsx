@@ -3,32 +3,13 @@ import { Nav } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_host';
 import { h, sp, w } from '../../../core/screen_util';
 import type { Trend } from '../../../data';
-import { assetUrl } from '../app_images';
 import { OWN_TAB_LABELS, OWN_TABS, reviewBand, type OwnProfileController, type OwnTab } from './own_profile_controller';
 import { ProfileHeader, ProfileTab } from './profile_header';
-import { ProfilePostGrid, type ProfileGridCell } from './profile_post_grid';
+import { DRAFTS_CELL, ProfilePostGrid, type ProfileGridCell } from './profile_post_grid';
 import { ProfileImages, ProfileScaffold } from './profile_scaffold';
 
 const EXPANDED_HEIGHT = 720;
-const DRAFTS_TILE_HEIGHT = 184;
 const ICON_COLOUR = '#f4c70c';
-const draftBox = assetUrl('assets/images/draft_box.png');
-
-function DraftsTile() {
-  return (
-    <button
-      type="button"
-      className="own-profile-drafts"
-      aria-label="草稿箱"
-      onClick={() => void Nav.toNamed('/drafts')}
-      style={{ height: h(DRAFTS_TILE_HEIGHT), gap: h(12), fontSize: sp(28) }}
-    >
-      <img src={draftBox} alt="" style={{ width: w(64), height: w(64) }} />
-      <span>草稿箱</span>
-    </button>
-  );
-}
-
 
 function ReviewBand({ trend }: { trend: Trend }) {
   const text = reviewBand(trend.status);
@@ -79,7 +60,7 @@ function LikesDialog({ trendCount, stars, favourites }: { trendCount: number; st
 
 function cellsOf(tab: OwnTab, trends: readonly Trend[]): ProfileGridCell[] {
   const posts = trends.map((trend): ProfileGridCell => ({ kind: 'trend', trend }));
-  return tab === 'recommend' ? [{ kind: 'tile', key: 'drafts', height: h(DRAFTS_TILE_HEIGHT), node: <DraftsTile /> }, ...posts] : posts;
+  return tab === 'recommend' ? [DRAFTS_CELL, ...posts] : posts;
 }
 
 /**

@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
 import type { Trend } from '../../../data';
 import { getAvatarWidgetNoUrl } from '../avatar_widget';
-import { getCachedImageForNetWork } from '../image_widget';
 import { Waterfall } from '../lists/waterfall';
-import { ProfileImages } from './profile_scaffold';
+import { DRAFTS_TILE_HEIGHT, DraftsTile } from '../posts/drafts_tile';
+import { PostImages } from '../posts/post_images';
+import { TrendGridCard, trendGridCardHeight } from '../posts/trend_grid_card';
 
-/** A cell of a profile's post grid: a post, or a tile of the screen's own (the drafts box). */
-export type ProfileGridCell = { kind: 'trend'; trend: Trend } | { kind: 'tile'; key: string; height: number; node: ReactNode };
+/** A cell of a profile's post grid: a post, or the drafts tile that leads one's own posts. */
+export type ProfileGridCell = { kind: 'drafts' } | { kind: 'trend'; trend: Trend };
+
+export const DRAFTS_CELL: ProfileGridCell = { kind: 'drafts' };
 
 export interface ProfilePostGridProps {
   cells: readonly ProfileGridCell[];
@@ -16,44 +19,38 @@ export interface ProfilePostGridProps {
   coverOverlay?: (trend: Trend) => ReactNode;
 }
 
-const TALL_COVER_LIMIT = 3000;
-const TALL_COVER_HEIGHT = 500;
+const cellKey = (cell: ProfileGridCell, index: number) => (cell.kind === 'drafts' ? 'drafts' : (cell.trend.id ?? `#${index}`));
 
-function coverHeight(trend: Trend, columnWidth: number): number {
-  const { frontCoverWidth: width, frontCoverHeight: height } = trend;
-  if (height !== undefined && height > TALL_COVER_LIMIT) return h(TALL_COVER_HEIGHT);
-  return width && height ? (columnWidth * height) / width : columnWidth;
-}
-
-function PostCard({ trend, onOpen, overlay }: { trend: Trend; onOpen: () => void; overlay?: ReactNode }) {
-  const tall = (trend.frontCoverHeight ?? 0) > TALL_COVER_LIMIT;
+/** The author row of a profile's cards: the author, and the like count behind the star. */
+function Author({ trend }: { trend: Trend }) {
   return (
-    <div className="profile-post-card" role="button" tabIndex={0} aria-label={trend.title} data-trend-id={trend.id} onClick={onOpen}>
-      <div style={{ position: 'relative', overflow: 'hidden', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
-        {getCachedImageForNetWork(trend.frontCover ?? '', { defaultWidth: tall })}
-        {overlay}
-      </div>
-      <div className="profile-post-title" style={{ fontSize: sp(28), margin: `${h(14)}px ${w(16)}px 0` }}>
-        {trend.title ?? ''}
-      </div>
-      <div className="profile-post-author" style={{ height: h(72), padding: `0 ${w(16)}px`, gap: w(10), fontSize: sp(24) }}>
-        {getAvatarWidgetNoUrl(35, { avatarUrl: trend.avatar || undefined })}
-        <span className="profile-post-name">{trend.name ?? ''}</span>
-        <img src={ProfileImages.starUnselected} alt="" style={{ width: w(28), height: w(28) }} />
-        <span>{trend.star ?? 0}</span>
-      </div>
-    </div>
+    <>
+      {getAvatarWidgetNoUrl(35, { avatarUrl: trend.avatar || undefined })}
+      <span className="trend-grid-card-author-name" style={{ color: '#999' }}>
+        {trend.name ?? ''}
+      </span>
+      <span className="trend-grid-card-count">
+        <img src={PostImages.starUnselected} alt="点赞" style={{ width: sp(28), height: sp(28) }} />
+        {trend.star ?? 0}
+      </span>
+    </>
   );
 }
 
-/** The two-column grid of a profile's posts. */
+/** The two-column grid of a profile's posts, with the app's post card. */
 export function ProfilePostGrid({ cells, onOpen, coverOverlay }: ProfilePostGridProps) {
   return (
     <Waterfall
       items={cells}
-      itemKey={(cell, index) => (cell.kind === 'tile' ? cell.key : (cell.trend.id ?? `#${index}`))}
-      estimateHeight={(cell, columnWidth) => (cell.kind === 'tile' ? cell.height : coverHeight(cell.trend, columnWidth) + h(160))}
-      renderItem={(cell) => (cell.kind === 'tile' ? cell.node : <PostCard trend={cell.trend} onOpen={() => onOpen(cell.trend)} overlay={coverOverlay?.(cell.trend)} />)}
+      itemKey={cellKey}
+      estimateHeight={(cell, columnWidth) => (cell.kind === 'drafts' ? h(DRAFTS_TILE_HEIGHT) : trendGridCardHeight(cell.trend, columnWidth, false))}
+      renderItem={(cell) =>
+        cell.kind === 'drafts' ? (
+          <DraftsTile />
+        ) : (
+          <TrendGridCard trend={cell.trend} wholeCardOpens boldTitle={false} onOpen={() => onOpen(cell.trend)} coverOverlay={coverOverlay?.(cell.trend)} author={<Author trend={cell.trend} />} />
+        )
+      }
       columnGap={w(10)}
       rowGap={h(16)}
       padding={{ top: h(16), left: w(20), right: w(20) }}

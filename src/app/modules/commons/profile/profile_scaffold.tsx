@@ -12,7 +12,6 @@ export const ProfileImages = {
   setting: assetUrl('assets/images/setting.png'),
   schoolFlag: assetUrl('assets/images/school_flag.png'),
   majorFlag: assetUrl('assets/images/major_flag.png'),
-  starUnselected: assetUrl('assets/images/star_unselected.png'),
 };
 
 export interface ProfileScaffoldProps {
