@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { renderPicture } from '../server/media/pictures';
-import { API, devLogin, openRoute, openSignedIn, resetServer, skipSplash } from './support';
+import { API, devLogin, openRoute, openSignedIn, pullDown, resetServer, skipSplash } from './support';
 
 const DEMO_PHONE = '13800000001';
 
@@ -137,24 +137,34 @@ test('another user is followed and unfollowed from their profile, each tap guard
   await expect.poll(following).not.toContain('10008');
 });
 
-test('a blocked user can be unblocked; a user who blocked the signed-in user shows no posts and takes no follow', async ({ page, request }) => {
+test('a blocked user’s posts leave the feed; unblocking and a user who blocked the signed-in user', async ({ page, request }) => {
   await page.clock.install();
+  const authorsOf = async (response: { json(): Promise<unknown> }) => ((await response.json()) as { data: { createUser: string }[] }).data.map((t) => t.createUser);
+  const firstFeed = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
   const session = await openHome(page, request);
-  const feedAuthors = async () => ((await api(request, session.token, 'trend/list', { page: 1, limit: 100 })).data as { createUser: string }[]).map((t) => t.createUser);
-  expect(await feedAuthors()).toContain('10005');
+  expect(await authorsOf(await firstFeed)).toContain('10005');
   await openRoute(page, '/user-info', { userId: '10005' });
   await expect(header(page).getByText('王子航')).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '拉黑' }).click();
   await expect(page.getByText('已成功拉黑~')).toBeVisible();
-  // The blocked user's posts leave the signed-in user's feed.
-  await expect.poll(feedAuthors).not.toContain('10005');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // The feed, pulled again, no longer holds their posts.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
+  await pullDown(page, page.locator('.recommend-view').getByTestId('refresh-list-scroll'));
+  expect(await authorsOf(await refreshed)).not.toContain('10005');
+  await expect(page.locator('.recommend-view [data-trend-id]').first()).toBeVisible();
+  await expect(page.locator('.recommend-view .trend-grid-card-author-name', { hasText: '王子航' })).toHaveCount(0);
+
+  await openRoute(page, '/user-info', { userId: '10005' });
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('button', { name: '关注', exact: true })).toBeVisible();
   await page.clock.fastForward(2100);
   await page.getByRole('button', { name: '撤销拉黑' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('已撤销拉黑~')).toBeVisible();
+  const feedAuthors = async () => ((await api(request, session.token, 'trend/list', { page: 1, limit: 100 })).data as { createUser: string }[]).map((t) => t.createUser);
   await expect.poll(feedAuthors).toContain('10005');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/user-info"]')).toHaveCount(0);
