@@ -3,6 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_host';
 import { h, sp, w } from '../../../core/screen_util';
 import type { Trend } from '../../../data';
+import { Icon } from '../icons';
 import { OWN_TAB_LABELS, OWN_TABS, reviewBand, type OwnProfileController, type OwnTab } from './own_profile_controller';
 import { ProfileHeader, ProfileTab } from './profile_header';
 import { DRAFTS_CELL, ProfilePostGrid, type ProfileGridCell } from './profile_post_grid';
@@ -21,26 +22,21 @@ function ReviewBand({ trend }: { trend: Trend }) {
   );
 }
 
-const DialogIcons = {
-  book: 'M5 4.5h9.5a3 3 0 0 1 3 3V20H8a3 3 0 0 1-3-3zM5 17a3 3 0 0 1 3-3h9.5',
-  heart: 'M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.6 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z',
-  star: 'm12 3.8 2.5 5.2 5.7.8-4.1 4 1 5.6-5.1-2.7-5.1 2.7 1-5.6-4.1-4 5.7-.8z',
-} as const;
-
-function DialogIcon({ path }: { path: string }) {
+/** The dialog's row icons, in the accent's deeper yellow. */
+function DialogIcon({ name }: { name: 'book' | 'heart' | 'star' }) {
   return (
-    <svg viewBox="0 0 24 24" width={w(44)} height={w(44)} aria-hidden="true">
-      <path d={path} fill="none" stroke={ICON_COLOUR} strokeWidth="2" strokeLinejoin="round" strokeLinecap="round" />
-    </svg>
+    <span style={{ color: ICON_COLOUR, flex: 'none' }}>
+      <Icon name={name} size={w(44)} />
+    </span>
   );
 }
 
 /** "获赞与收藏": the figures at the moment it opens; a tap outside or "我知道了" closes it. */
 function LikesDialog({ trendCount, stars, favourites }: { trendCount: number; stars: number; favourites: number }) {
   const route = useRoute();
-  const row = (icon: string, label: string, value: number) => (
+  const row = (icon: 'book' | 'heart' | 'star', label: string, value: number) => (
     <div className="own-profile-dialog-row" style={{ gap: w(20), fontSize: sp(28) }}>
-      <DialogIcon path={icon} />
+      <DialogIcon name={icon} />
       <span style={{ flex: 1 }}>{label}</span>
       <b>{value}</b>
     </div>
@@ -48,9 +44,9 @@ function LikesDialog({ trendCount, stars, favourites }: { trendCount: number; st
   return (
     <div className="own-profile-dialog" role="dialog" aria-label="获赞与收藏" style={{ width: w(470), height: h(555), padding: `${h(40)}px ${w(40)}px` }}>
       <b style={{ fontSize: sp(34), textAlign: 'center' }}>获赞与收藏</b>
-      {row(DialogIcons.book, '发表文章数', trendCount)}
-      {row(DialogIcons.heart, '获得点赞数', stars)}
-      {row(DialogIcons.star, '被收藏', favourites)}
+      {row('book', '发表文章数', trendCount)}
+      {row('heart', '获得点赞数', stars)}
+      {row('star', '被收藏', favourites)}
       <button type="button" className="own-profile-dialog-ok" style={{ height: h(80), fontSize: sp(30) }} onClick={() => route && Nav.backFrom(route.key)}>
         我知道了
       </button>
@@ -92,9 +88,7 @@ export function OwnProfileScreen({ controller, pushed }: { controller: OwnProfil
           <span style={{ width: w(118), flex: 'none', display: 'flex' }}>
             {pushed && (
               <button type="button" className="profile-bar-button" aria-label="返回" onClick={() => Nav.back()} style={{ width: 48, height: 48 }}>
-                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                  <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-                </svg>
+                <Icon name="back" strokeWidth={2.2} />
               </button>
             )}
           </span>

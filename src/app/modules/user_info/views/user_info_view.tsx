@@ -8,6 +8,7 @@ import { showConfirmDialog } from '../../commons/confirm_widget';
 import { ProfileHeader, ProfileTab } from '../../commons/profile/profile_header';
 import { ProfilePostGrid, type ProfileGridCell } from '../../commons/profile/profile_post_grid';
 import { ACCENT } from '../../commons/colors';
+import { Icon, MoreIcon } from '../../commons/icons';
 import { ListPlaceholder } from '../../commons/lists/list_placeholder';
 import { ProfileScaffold } from '../../commons/profile/profile_scaffold';
 import { UserInfoController, type SheetActions } from '../controllers/user_info_controller';
@@ -15,24 +16,6 @@ import './user_info_view.css';
 
 const EXPANDED_HEIGHT = 650;
 const TOOLBAR_HEIGHT = 56;
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function MoreDots() {
-  return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <circle cx="5" cy="12" r="2" fill="currentColor" />
-      <circle cx="12" cy="12" r="2" fill="currentColor" />
-      <circle cx="19" cy="12" r="2" fill="currentColor" />
-    </svg>
-  );
-}
 
 /** The sheet of "关注", "发消息" and "拉黑", closed by its own buttons. */
 function ActionSheet({ controller }: { controller: UserInfoController }) {
@@ -103,13 +86,13 @@ export function UserInfoView() {
       bar={
         <>
           <button type="button" className="profile-bar-button" aria-label="返回" onClick={() => Nav.back()} style={{ width: 48, height: 48 }}>
-            <BackArrow />
+            <Icon name="back" strokeWidth={2.2} />
           </button>
           <span className="profile-bar-title" style={{ fontSize: sp(34), color: `rgba(255, 255, 255, ${alpha})` }}>
             {user.name ?? ''}
           </span>
           <button type="button" className="profile-bar-button" aria-label="更多" onClick={openSheet} style={{ width: 48, height: 48, marginRight: w(30) }}>
-            <MoreDots />
+            <MoreIcon size={26} />
           </button>
         </>
       }

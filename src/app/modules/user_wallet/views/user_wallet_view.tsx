@@ -3,6 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { assetUrl } from '../../commons/app_images';
+import { Icon } from '../../commons/icons';
 import { UserWalletController } from '../controllers/user_wallet_controller';
 import './user_wallet_view.css';
 
@@ -19,9 +20,7 @@ export function UserWalletView() {
     <div className="user-wallet" style={{ '--white-top': `${h(700)}px` } as CSSProperties}>
       <div className="user-wallet-band" style={{ height: h(367), borderBottomLeftRadius: w(100), borderBottomRightRadius: w(100) }} />
       <button type="button" className="user-wallet-back" aria-label="返回" onClick={() => Nav.back()} style={{ top: h(75), width: w(70), height: w(70) }}>
-        <svg viewBox="0 0 24 24" width={w(48)} height={w(48)} aria-hidden="true">
-          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <Icon name="back" size={w(48)} strokeWidth={2.4} />
       </button>
       <div className="user-wallet-title" style={{ left: w(305), top: h(100), fontSize: sp(34) }}>
         我的钱包
@@ -54,9 +53,7 @@ export function UserWalletView() {
         <div className="user-wallet-month" style={{ ...side, fontSize: sp(30), fontWeight: 500 }}>
           <span style={{ whiteSpace: 'pre' }}> 2021年9月</span>
           <button type="button" className="user-wallet-month-button" aria-label="选择月份" style={{ width: w(30), height: w(30) }}>
-            <svg viewBox="0 0 24 24" width={w(30)} height={w(30)} aria-hidden="true">
-              <path d="m5 9 7 7 7-7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <Icon name="chevronDown" size={w(30)} strokeWidth={2.4} />
           </button>
         </div>
         <div style={{ height: h(5) }} />
