@@ -44,7 +44,7 @@ test('once the home shell is idle the tabs and screens are fetched, so they open
   );
   await openSignedIn(page, session);
   await skipSplash(page);
-  await expect(page.locator('[data-route="/start_home"]').getByRole('tablist')).toBeVisible();
+  await expect(page.locator('[data-route="/start_home"] .home-view-bar')).toBeVisible();
   await Promise.all(prefetched);
 
   await context.setOffline(true);

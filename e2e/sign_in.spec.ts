@@ -52,12 +52,18 @@ test('a fresh install goes from the splash through consent and the SMS code to t
   await page.getByText(/^\d 跳过$/).click();
   await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
   await expect(page.getByText('温馨提示')).toBeHidden();
+  // The shell starts its services after its first frame; time runs on the test's clock.
+  await page.clock.runFor(1000);
 
-  await expect.poll(async () => (await Promise.all(authHeaders)).filter((h) => h.url.includes('currentUserInfo')).length).toBe(2);
-  const requests = await Promise.all(authHeaders);
-  const signIn = requests.findIndex((h) => h.url.includes('checkVerificationCode'));
-  const after = requests.slice(signIn + 1).filter((h) => h.url.includes('currentUserInfo'));
-  expect(after.length).toBeGreaterThan(0);
+  // Whichever request met the missing session first opened the login screen; after sign-in the
+  // home shell asks for the profile with the new token.
+  const profileAfterSignIn = async () => {
+    const requests = await Promise.all(authHeaders);
+    const signIn = requests.findIndex((h) => h.url.includes('checkVerificationCode'));
+    return requests.slice(signIn + 1).filter((h) => h.url.includes('currentUserInfo'));
+  };
+  await expect.poll(async () => (await profileAfterSignIn()).length).toBeGreaterThan(0);
+  const after = await profileAfterSignIn();
   const token = await page.evaluate(() => localStorage.getItem('qls.Authorization'));
   expect(token).toBeTruthy();
   expect(after[0].auth).toBe(token);
