@@ -66,9 +66,17 @@ class DependencyRegistry {
     entry.instance?.onClose();
   }
 
+  /**
+   * Removes every registration, closing what was built: at sign-out nothing the previous user's
+   * screens held may outlive the session, whoever registered it.
+   */
+  deleteAll(): void {
+    for (const type of [...this.entries.keys()]) this.delete(type);
+  }
+
   /** For tests: forget everything, closing what was built. */
   reset(): void {
-    for (const type of [...this.entries.keys()]) this.delete(type);
+    this.deleteAll();
   }
 }
 

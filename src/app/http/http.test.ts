@@ -169,6 +169,13 @@ describe('Http requests', () => {
     expect(received[0].headers.authorization).toBe(header);
   });
 
+  it('sends a token given with the request instead of the stored one', async () => {
+    Preferences.setString(PrefKeys.authorization, '');
+    await Http.post('logout', undefined, false, { authorization: 'ended-session' });
+    await Http.post('logout');
+    expect(received.map((r) => r.headers.authorization)).toEqual(['ended-session', '']);
+  });
+
   it('a stored token that is no token is not sent, and the refusal of the server leads to the login screen', async () => {
     await Preferences.load({
       loadAll: async () => ({ Authorization: 'tok\r\nX-Injected: 1' }),

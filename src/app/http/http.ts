@@ -9,6 +9,15 @@ import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, 
 /** Request fields of a form-encoded POST; undefined and null fields are left out. */
 export type HttpParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
+/** Per-request settings beside the fields. */
+export interface HttpRequestOptions {
+  /**
+   * The token to send instead of the stored one: log-out clears the store first and then tells the
+   * server which session ended.
+   */
+  authorization?: string;
+}
+
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
 export interface ApiEnvelope {
   code: number;
@@ -104,8 +113,8 @@ export class Http {
   static timeouts = { connectTimeoutMs: 10000, receiveTimeoutMs: 15000 };
 
   /** A form-encoded POST. Resolves to `data`, or to the whole envelope when `needCode` is true. */
-  static post<T = unknown>(key: string, params?: HttpParams, needCode = false): Promise<T | undefined> {
-    return Http.request(key, params, needCode) as Promise<T | undefined>;
+  static post<T = unknown>(key: string, params?: HttpParams, needCode = false, options: HttpRequestOptions = {}): Promise<T | undefined> {
+    return Http.request(key, params, needCode, false, options) as Promise<T | undefined>;
   }
 
   /** A multipart POST, showing the upload progress while the form goes out. */
@@ -118,6 +127,7 @@ export class Http {
     params: HttpParams | FormData | undefined,
     needCode: boolean,
     isFormData = false,
+    options: HttpRequestOptions = {},
   ): Promise<unknown> {
     const path = endpointPath(key);
     if (path === undefined) contractFailure(`未知的接口：${key}`);
@@ -125,7 +135,7 @@ export class Http {
     // A failure closes the screen that asked, and only while it is still the one on top.
     const askingRoute = Nav.top?.key;
     const progress = isFormData ? new UploadProgressDisplay() : undefined;
-    const request = Http.buildRequest(path, params, progress);
+    const request = Http.buildRequest(path, params, progress, options);
     let body: unknown;
     try {
       const response = await Http.transport.send(request);
@@ -148,10 +158,11 @@ export class Http {
     path: string,
     params: HttpParams | FormData | undefined,
     progress: UploadProgressDisplay | undefined,
+    options: HttpRequestOptions,
   ): HttpRequest {
     const headers: Record<string, string> = {};
     // Sent as stored, even when empty: after log-out the server sees an empty token, not none.
-    const token = Preferences.getString(PrefKeys.authorization);
+    const token = options.authorization ?? Preferences.getString(PrefKeys.authorization);
     if (token !== null) headers.Authorization = token;
 
     const url = joinAddress(BuildSettings.apiBaseUrl, path);

@@ -260,6 +260,8 @@ export interface ImSdk {
   logout(): Promise<ImResult>;
   /** `data` is a `LoginStatus` number. */
   getLoginStatus(): Promise<ImResult<number>>;
+  /** `data` is the id of the user this session belongs to ("" when none). */
+  getLoginUser(): Promise<ImResult<string>>;
 
   setSelfInfo(options: { userFullInfo: Omit<ImUserProfile, 'userID'> }): Promise<ImResult>;
   getUsersInfo(options: { userIDList: string[] }): Promise<ImResult<ImUserProfile[]>>;

@@ -45,6 +45,27 @@ describe('login status and login', () => {
     expect(sdk.login).not.toHaveBeenCalled();
   });
 
+  it('ends a session of another user first, then signs this user in', async () => {
+    sdk.getLoginStatus.mockResolvedValue(imSuccess(1));
+    sdk.getLoginUser.mockResolvedValue(imSuccess('10001'));
+    await ImUtils.login('10086');
+    expect(sdk.logout).toHaveBeenCalledOnce();
+    expect(sdk.login).toHaveBeenCalledOnce();
+    expect(sdk.logout.mock.invocationCallOrder[0]).toBeLessThan(sdk.login.mock.invocationCallOrder[0]);
+    expect(sdk.login.mock.calls[0][0].userID).toBe('10086');
+  });
+
+  it.each([
+    ['the same user', imSuccess('10086')],
+    ['an unknown owner', imFailure<string>(6013, 'x')],
+  ])('keeps a session of %s', async (_label, owner) => {
+    sdk.getLoginStatus.mockResolvedValue(imSuccess(1));
+    sdk.getLoginUser.mockResolvedValue(owner);
+    await ImUtils.login('10086');
+    expect(sdk.logout).not.toHaveBeenCalled();
+    expect(sdk.login).not.toHaveBeenCalled();
+  });
+
   it('signs in a logged-out user with a 10080000-second signature for the id as given', async () => {
     await ImUtils.login('10086');
     expect(sdk.login).toHaveBeenCalledTimes(1);

@@ -60,8 +60,15 @@ export class ImUtils {
   /** Signs in unless the service already reports a session; a failed login is not retried. */
   static async login(userId: string): Promise<void> {
     if (await ImUtils.getLoginStatus()) {
-      console.log('已登录');
-      return;
+      const sdk = await imSdk();
+      const current = await sdk.getLoginUser();
+      // A session of someone else (the previous user's log-out never reached the service) must not
+      // carry on for this user: it ends first. An unknown session owner keeps the session.
+      if (current.code !== 0 || current.data === '' || current.data === userId) {
+        console.log('已登录');
+        return;
+      }
+      await sdk.logout();
     }
     let userSig: string;
     try {

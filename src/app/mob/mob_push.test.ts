@@ -35,6 +35,13 @@ describe('MobPush', () => {
     ]);
   });
 
+  it('removes the alias, and only logs a failure', async () => {
+    await MobPush().deleteAlias();
+    expect(mobPushWeb.calls).toContainEqual({ method: 'deleteAlias', options: undefined });
+    vi.spyOn(mobPushWeb, 'deleteAlias').mockRejectedValue(new Error('未初始化'));
+    await expect(MobPush().deleteAlias()).resolves.toBeUndefined();
+  });
+
   it('only logs a refused alias', async () => {
     vi.spyOn(mobPushWeb, 'setAlias').mockResolvedValue({ res: 'fail', error: '未注册' });
     await MobPush().setAlias('1001');

@@ -35,6 +35,16 @@ export class MobPushService {
     console.log('>>>>>>>>>>>>>>>>>>>>>>>>>>> setAlias -> res: ' + String(res) + ' error: ' + String(error));
   }
 
+  /** At sign-out: this phone no longer receives the previous user's pushes. Only logs the outcome. */
+  async deleteAlias(): Promise<void> {
+    try {
+      const { res, error } = await MobPushSdk.deleteAlias();
+      console.log('deleteAlias -> res: ' + String(res) + ' error: ' + String(error));
+    } catch (failure) {
+      console.log('deleteAlias failed', failure);
+    }
+  }
+
   private _onError(event: unknown): void {
     console.log(event);
   }

@@ -16,6 +16,8 @@ export interface MobPushPlugin {
   /** iOS only: the APNs environment. */
   setAPNsForProduction(options: { isProduction: boolean }): Promise<void>;
   setAlias(options: { alias: string }): Promise<MobPushAliasResult>;
+  /** Removes the alias, so pushes for that user no longer reach this phone. */
+  deleteAlias(): Promise<MobPushAliasResult>;
   /** iOS only: pushes received, and the receiver's errors. */
   addListener(eventName: 'pushReceived', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'pushError', listener: (error: unknown) => void): Promise<PluginListenerHandle>;
@@ -37,6 +39,11 @@ export class MobPushWeb extends RecordingWebPlugin implements MobPushPlugin {
 
   async setAlias(options: { alias: string }): Promise<MobPushAliasResult> {
     this.record('setAlias', options);
+    return { res: 'success', error: '' };
+  }
+
+  async deleteAlias(): Promise<MobPushAliasResult> {
+    this.record('deleteAlias');
     return { res: 'success', error: '' };
   }
 }

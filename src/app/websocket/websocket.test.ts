@@ -302,6 +302,35 @@ describe('Websocket reconnection pauses', () => {
     expect(gaps.slice(0, 5)).toEqual([1000, 2000, 4000, 8000, 16000]);
   });
 
+  it('close ends the connection and every retry, until the next sign-in reopens it, also for the same user', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const fake = fakeTransport();
+    const closed: number[] = [];
+    const transport: PushTransport = {
+      connect(userId, handlers, token) {
+        const channel = fake.transport.connect(userId, handlers, token);
+        const index = fake.attempts.length - 1;
+        return { ...channel, close: () => closed.push(index) };
+      },
+    };
+    fake.letNextOpen();
+    const client = new WebsocketService({ transport });
+    const texts: string[] = [];
+    client.streamController.listen((text) => texts.push(text));
+    await vi.advanceTimersByTimeAsync(10);
+    client.close();
+    expect(closed).toEqual([0]);
+    // The socket's own end, and anything it still received, come after the close.
+    fake.attempts[0].handlers.onMessage('{"action":"systemNotice","unRead":1}');
+    fake.attempts[0].handlers.onDone();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fake.attempts).toHaveLength(1);
+    expect(texts).toEqual([]);
+    client.userChanged();
+    expect(fake.attempts).toHaveLength(2);
+    expect(fake.attempts[1].userId).toBe('1001');
+  });
+
   it('a user change during a pause connects at once with the new id', async () => {
     vi.useFakeTimers({ now: 0 });
     const fake = fakeTransport();

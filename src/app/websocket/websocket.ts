@@ -39,6 +39,11 @@ export class WebsocketService {
     return WebsocketService._instance;
   }
 
+  /** The connection if one was made, without making one (sign-out closes only what is open). */
+  static get existing(): WebsocketService | null {
+    return WebsocketService._instance;
+  }
+
   /** Every non-ping event's text. Lives as long as the process, across reconnections. */
   readonly streamController = new Broadcast<string>();
   /** The current connection; unset before the first and between one ending and the next. */
@@ -55,6 +60,8 @@ export class WebsocketService {
   /** The user id the current connection was opened with. */
   private channelUserId = '';
   private channelToken = '';
+  /** Set by `close`: nothing reconnects until the next user is signed in. */
+  private closed = false;
 
   /** Opens the first connection at once. The app uses `Websocket()`; tests make their own. */
   constructor(options: WebsocketOptions = {}) {
@@ -153,12 +160,27 @@ export class WebsocketService {
    */
   userChanged(): void {
     // A new sign-in of the same user brings a new token, which the server checks on connect.
-    if (storedUserId() === this.channelUserId && storedToken() === this.channelToken) return;
+    if (!this.closed && storedUserId() === this.channelUserId && storedToken() === this.channelToken) return;
+    this.closed = false;
     const previous = this.channel;
     this.channel = undefined;
     previous?.close();
     this.retryDelayMs = this.retryBaseMs;
     this.onConnect();
+  }
+
+  /**
+   * Ends the connection at sign-out: it is not reopened, and nothing it still receives is passed on,
+   * until `userChanged` opens one for whoever signs in next.
+   */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.openedAt = undefined;
+    const previous = this.channel;
+    this.channel = undefined;
+    previous?.close();
   }
 
   private sendPong(): void {

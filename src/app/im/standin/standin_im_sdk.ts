@@ -344,6 +344,10 @@ export class StandinImSdk implements ImSdk {
     return imSuccess(this.loginStatus);
   }
 
+  async getLoginUser(): Promise<ImResult<string>> {
+    return imSuccess(this.loginStatus === LoginStatus.loggedOut ? '' : (this.credentials?.userID ?? ''));
+  }
+
   // ---- Profiles ----
 
   async setSelfInfo(options: { userFullInfo: Omit<ImUserProfile, 'userID'> }): Promise<ImResult> {

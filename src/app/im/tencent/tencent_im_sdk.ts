@@ -353,6 +353,10 @@ export class TencentImSdk implements ImSdk {
     return imSuccess(this.loginStatus);
   }
 
+  async getLoginUser(): Promise<ImResult<string>> {
+    return imSuccess(this.loginStatus === LoginStatus.loggedOut ? '' : this.selfID);
+  }
+
   // ---- Profiles ----
 
   async setSelfInfo(options: { userFullInfo: Omit<ImUserProfile, 'userID'> }): Promise<ImResult> {

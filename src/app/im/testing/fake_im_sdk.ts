@@ -11,6 +11,7 @@ export function createFakeImSdk(): FakeImSdk {
     login: vi.fn(ok),
     logout: vi.fn(ok),
     getLoginStatus: vi.fn(async () => imSuccess(3)),
+    getLoginUser: vi.fn(async () => imSuccess('')),
     setSelfInfo: vi.fn(ok),
     getUsersInfo: vi.fn(async () => imSuccess([])),
     setConversationListener: vi.fn(async () => undefined),

@@ -1,3 +1,4 @@
-import { Controller } from '../../../core/controller';
+import { OwnProfileController } from '../../commons/profile/own_profile_controller';
 
-export class MeController extends Controller {}
+/** The own profile as the home shell's third tab; built afresh each time the tab is shown. */
+export class MeController extends OwnProfileController {}

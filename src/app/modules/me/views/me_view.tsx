@@ -1,8 +1,9 @@
 import { useController } from '../../../core/use_controller';
-import { PlaceholderPage } from '../../commons/placeholder_page';
+import { OwnProfileScreen } from '../../commons/profile/own_profile_screen';
 import { MeController } from '../controllers/me_controller';
 
+/** The home shell's third tab: the own profile, loaded afresh each time the tab is shown. */
 export function MeView() {
-  useController(MeController);
-  return <PlaceholderPage title="我的" />;
+  const controller = useController(MeController);
+  return <OwnProfileScreen controller={controller} pushed={false} />;
 }

@@ -1,3 +1,4 @@
-import { Controller } from '../../../core/controller';
+import { OwnProfileController } from '../../commons/profile/own_profile_controller';
 
-export class MePageController extends Controller {}
+/** The own profile pushed as a page ("/me-page"); each pushed page has one of its own. */
+export class MePageController extends OwnProfileController {}
