@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressedUploadName, prepareUploadPicture, uniqueUploadNames, uploadJpegQuality, type JpegEncoder } from './upload_compression';
+import { compressedSize, compressedUploadName, prepareUploadPicture, uniqueUploadNames, uploadJpegQuality, type JpegEncoder } from './upload_compression';
 
 describe('upload compression rule', () => {
   it.each([
@@ -24,6 +24,19 @@ describe('upload compression rule', () => {
   it('keeps the extension inside the new name', () => {
     expect(compressedUploadName('photo.jpg')).toBe('img_photo.jpg.jpg');
     expect(compressedUploadName('IMG_1.png')).toBe('img_IMG_1.png.jpg');
+  });
+});
+
+describe('compressedSize', () => {
+  it.each([
+    [4032, 3024, 1920, 1440],
+    [3024, 4032, 1920, 2560],
+    [1080, 8000, 1080, 8000],
+    [3840, 2160, 1920, 1080],
+    [1280, 960, 1280, 960],
+    [900, 20000, 900, 20000],
+  ])('%i×%i is drawn at %i×%i', (width, height, w, h) => {
+    expect(compressedSize(width, height)).toEqual({ width: w, height: h });
   });
 });
 

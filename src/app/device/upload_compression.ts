@@ -33,19 +33,32 @@ export interface JpegEncoder {
   encode(picture: Blob, quality: number): Promise<Blob>;
 }
 
+/** Recompressed pictures are scaled down, but never below this size on either side. */
+export const COMPRESSED_MIN_SIZE = { width: 1920, height: 1080 } as const;
+
+/**
+ * The size a recompressed picture is drawn at: scaled down by the smaller of its two ratios to
+ * the minimum size, so that neither side ends below it; never scaled up.
+ */
+export function compressedSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.max(1, Math.min(width / COMPRESSED_MIN_SIZE.width, height / COMPRESSED_MIN_SIZE.height));
+  return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
+}
+
 export const canvasJpegEncoder: JpegEncoder = {
   async encode(picture, quality) {
     const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
     try {
       const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
+      const size = compressedSize(bitmap.width, bitmap.height);
+      canvas.width = size.width;
+      canvas.height = size.height;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('无法压缩图片');
       // JPEG has no transparency: paint transparent areas white instead of black.
       context.fillStyle = '#fff';
       context.fillRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(bitmap, 0, 0);
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       return await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('无法压缩图片'))), 'image/jpeg', quality / 100),
       );
