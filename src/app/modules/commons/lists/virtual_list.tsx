@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
+import { ListCard, type ListCardProps } from './list_card';
 import { offsetWithin, ScrollHostContext, useScrollHost, type ScrollHost } from './scroll_host';
 
 /**
@@ -19,6 +20,11 @@ export interface VirtualListProps<T> {
   estimatedItemSize?: number;
   /** Pixels rendered beyond the visible part, above and below. */
   bufferSize?: number;
+  /**
+   * Rows are rebuilt only when their item or index changed. A screen that changes items in place
+   * (a like count) gives what such a change touches, e.g. `(t) => \`${t.star}/${t.isStar}\``.
+   */
+  itemVersion?: (item: T) => unknown;
   className?: string;
   style?: CSSProperties;
 }
@@ -61,7 +67,7 @@ export function useStartMargin(block: RefObject<HTMLElement | null>, host: Scrol
   return margin;
 }
 
-function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, className, style }: VirtualListProps<T>) {
+function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, itemVersion, className, style }: VirtualListProps<T>) {
   const host = useScrollHost();
   const block = useRef<HTMLDivElement>(null);
   const startMargin = useStartMargin(block, host);
@@ -74,7 +80,11 @@ function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, clas
         itemSize={estimatedItemSize}
         bufferSize={bufferSize}
       >
-        {(item: T, index: number) => <div data-list-index={index}>{renderItem(item, index)}</div>}
+        {(item: T, index: number) => (
+          <div data-list-index={index}>
+            <ListCard item={item} index={index} width={0} version={itemVersion?.(item)} render={renderItem as ListCardProps['render']} />
+          </div>
+        )}
       </Virtualizer>
     </div>
   );
