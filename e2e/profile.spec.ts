@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { renderPicture } from '../server/media/pictures';
-import { API, devLogin, openRoute, openSignedIn, pullDown, resetServer, skipSplash } from './support';
+import { API, armNextCode, devLogin, openRoute, openSignedIn, pullDown, resetServer, skipSplash } from './support';
 
 const DEMO_PHONE = '13800000001';
 
@@ -264,4 +264,28 @@ test('log-out lands on the login screen with no token left, and the server refus
   expect(lines).not.toContain('已登录');
   await expect.poll(() => pushOf('10002').some((s) => !s.closed)).toBe(true);
   expect(pushOf(session.userId).every((s) => s.closed)).toBe(true);
+});
+
+test('a log-out whose session had already ended on the server keeps the login screen and what was typed there', async ({ page, request }) => {
+  await openHome(page, request);
+  await openRoute(page, '/user-setting');
+  // The session ends on the server first (signed in elsewhere, say); the log-out is answered late.
+  await armNextCode(request, 'logout', 1502);
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(`${API}/logout`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '退出' }).click();
+  const phone = page.getByPlaceholder('输入手机号');
+  await phone.fill('13800000002');
+  const refused = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/logout'));
+  answer();
+  expect(((await (await (await refused).response())!.json()) as { code: number }).code).toBe(1502);
+  // The app has read the answer once two frames have passed after it.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(phone).toHaveValue('13800000002');
+  expect(await page.evaluate(() => localStorage.getItem('qls.Authorization'))).toBe('');
 });

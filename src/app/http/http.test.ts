@@ -156,6 +156,12 @@ describe('Http result rules', () => {
     expect(stackNames()).toEqual(['start_login']);
     expect(Nav.top?.key).not.toBe(firstLogin);
   });
+
+  it('leaves the screens as they are on a 1502 answer to a request that asks so (log-out)', async () => {
+    answer = sendJson(200, '{"code":1502}');
+    await expect(Http.post('logout', undefined, false, { authorization: 'ended-session', loginOnInvalidSession: false })).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/home', '/a']);
+  });
 });
 
 describe('Http requests', () => {

@@ -16,6 +16,12 @@ export interface HttpRequestOptions {
    * server which session ended.
    */
   authorization?: string;
+  /**
+   * Whether a 1502 answer replaces the stack with the login screen (the default). Log-out turns it
+   * off: its session has already ended on the device and the login screen is up, and opening it
+   * again would wipe what the next user began to type there.
+   */
+  loginOnInvalidSession?: boolean;
 }
 
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
@@ -146,7 +152,7 @@ export class Http {
       Http.handleFailure(error, askingRoute);
       return undefined;
     }
-    return Http.applyResultRules(body, needCode, path);
+    return Http.applyResultRules(body, needCode, path, options.loginOnInvalidSession ?? true);
   }
 
   /** The toast for an HTTP error status: only 401 has one. */
@@ -176,7 +182,7 @@ export class Http {
     return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts };
   }
 
-  private static applyResultRules(body: unknown, needCode: boolean, path: string): unknown {
+  private static applyResultRules(body: unknown, needCode: boolean, path: string, loginOnInvalidSession: boolean): unknown {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       contractFailure(`接口应答不是 JSON 对象：${path}`);
     }
@@ -184,7 +190,7 @@ export class Http {
     if (!isIntegerCode(envelope)) contractFailure(`接口应答缺少整数 code：${path}`);
     const code = envelope.code as number;
     if (code === 0 || code === 200) return needCode ? envelope : envelope.data;
-    if (code === CODE_SESSION_INVALID) void Nav.offAllNamed(LOGIN_ROUTE);
+    if (code === CODE_SESSION_INVALID && loginOnInvalidSession) void Nav.offAllNamed(LOGIN_ROUTE);
     return undefined;
   }
 

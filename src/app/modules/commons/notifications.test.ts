@@ -8,6 +8,7 @@ const facility = vi.hoisted(() => ({
   requestPermissions: vi.fn(),
   createChannel: vi.fn(),
   schedule: vi.fn(),
+  removeAllDeliveredNotifications: vi.fn(),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: facility }));
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   facility.requestPermissions.mockResolvedValue({ display: 'granted' });
   facility.createChannel.mockResolvedValue(undefined);
   facility.schedule.mockResolvedValue({ notifications: [] });
+  facility.removeAllDeliveredNotifications.mockResolvedValue(undefined);
   goChat.mockResolvedValue(true);
   Nav.setRoutes(routes);
   Nav.reset();
@@ -106,6 +108,35 @@ describe('Notifications taps', () => {
     expect(event).toBe('localNotificationActionPerformed');
     listener({ actionId: 'tap', notification: { id: 1, title: '青岚社', body: 'x', extra: { payload: '{"type":"im-chat-detail","userId":"8"}' } } });
     await vi.waitFor(() => expect(Nav.arguments).toEqual({ chatUserId: '8' }));
+  });
+});
+
+describe('Notifications at sign-out', () => {
+  const chat = (userId: string) => JSON.stringify({ type: 'im-chat-detail', userId });
+  const tap = (id: number, userId: string) => {
+    const [, listener] = facility.addListener.mock.calls[0];
+    listener({ actionId: 'tap', notification: { id, title: '青岚社', body: 'x', extra: { payload: chat(userId) } } });
+  };
+
+  it('takes the signed-out user’s notifications away; a tap on one left opens nothing, one raised later opens its chat', async () => {
+    onNative('android');
+    const service = made();
+    service.send('周一舟:在吗', chat('10002'));
+    service.send('陈思远:[图片]', chat('10003'));
+    const [before, last] = service.sent.map((n) => n.id);
+    service.endSession();
+    await vi.waitFor(() => expect(facility.removeAllDeliveredNotifications).toHaveBeenCalledOnce());
+
+    tap(before, '10002');
+    tap(last, '10003');
+    await Promise.resolve();
+    expect(goChat).not.toHaveBeenCalled();
+    expect(Nav.entries).toHaveLength(1);
+
+    service.send('许安然:你好', chat('10004'));
+    tap(service.sent.at(-1)!.id, '10004');
+    await vi.waitFor(() => expect(Nav.arguments).toEqual({ chatUserId: '10004' }));
+    expect(goChat).toHaveBeenCalledExactlyOnceWith('10004');
   });
 });
 

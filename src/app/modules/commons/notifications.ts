@@ -19,6 +19,11 @@ export interface SentNotification {
   payload: string;
 }
 
+function idOf(action: ActionPerformed): number | undefined {
+  const id: unknown = action.notification.id;
+  return typeof id === 'number' ? id : undefined;
+}
+
 function payloadOf(action: ActionPerformed): string {
   const payload: unknown = action.notification.extra?.payload;
   return typeof payload === 'string' ? payload : '';
@@ -60,13 +65,15 @@ export class NotificationsService {
   readonly sent: SentNotification[] = [];
   private ready: Promise<unknown> = Promise.resolve();
   private lastId = 0;
+  /** Notifications up to this id were raised for a user who has signed out since. */
+  private endedUpTo = 0;
 
   init(): void {
     const np = LocalNotifications;
     this.np = np;
     // The platform keeps a tap that launched the app until someone listens, so it still arrives.
     void np
-      .addListener('localNotificationActionPerformed', (action) => void this.onSelectNotification(payloadOf(action)))
+      .addListener('localNotificationActionPerformed', (action) => void this.onSelectNotification(payloadOf(action), idOf(action)))
       .catch((error) => console.log('通知点击监听失败', error));
     if (!Capacitor.isNativePlatform()) return;
     const steps: Promise<unknown>[] = [np.requestPermissions()];
@@ -103,8 +110,13 @@ export class NotificationsService {
       .catch(() => undefined);
   }
 
-  /** A tap: a chat payload opens the chat with its sender; any other payload does nothing. */
-  async onSelectNotification(payload: string): Promise<void> {
+  /**
+   * A tap: a chat payload opens the chat with its sender; any other payload does nothing. A tap on
+   * one raised for a user who has signed out since (`id` at most the last one then) only brings
+   * the app forward: it must not open that user's chat for whoever uses the app now.
+   */
+  async onSelectNotification(payload: string, id?: number): Promise<void> {
+    if (id !== undefined && id <= this.endedUpTo) return;
     const userId = chatUserIdOf(payload);
     if (userId === null) return;
     try {
@@ -113,6 +125,17 @@ export class NotificationsService {
     } catch (error) {
       console.log('打开聊天失败', error);
     }
+  }
+
+  /**
+   * At sign-out: the notifications raised so far belong to the user who signs out. They are taken
+   * off the screen, and a tap on one the platform still shows opens nothing.
+   */
+  endSession(): void {
+    this.endedUpTo = this.lastId;
+    const np = this.np;
+    if (!np) return;
+    void this.ready.then(() => np.removeAllDeliveredNotifications()).catch((error) => console.log('清除通知失败', error));
   }
 
   private canShow(): boolean {

@@ -13,6 +13,8 @@ const push = vi.hoisted(() => ({ deleteAlias: vi.fn() }));
 vi.mock('../../../mob/mob_push', () => ({ MobPush: () => push }));
 const socket = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('../../../websocket/websocket', () => ({ WebsocketService: { existing: socket } }));
+const notifications = vi.hoisted(() => ({ endSession: vi.fn() }));
+vi.mock('../../commons/notifications', () => ({ Notifications: () => notifications }));
 
 /** A screen's controller of the previous user, with a list on it. */
 class PreviousUserList extends Controller {
@@ -35,6 +37,7 @@ beforeEach(() => {
   vi.mocked(ImUtils.logout).mockImplementation(async () => void steps.push(`im logout, token "${stored()}"`));
   push.deleteAlias.mockImplementation(async () => void steps.push('alias removed'));
   socket.close.mockImplementation(() => void steps.push('push connection closed'));
+  notifications.endSession.mockImplementation(() => void steps.push('notifications withdrawn'));
   vi.mocked(Http.post).mockImplementation(async (key, _params, _needCode, options) => {
     steps.push(`${key} with "${options?.authorization}"`);
     return null;
@@ -67,11 +70,14 @@ describe('signOut', () => {
       'im logout, token ""',
       'alias removed',
       'push connection closed',
+      'notifications withdrawn',
       'logout with "token-of-10001"',
       'controllers closed',
       '/start_login bound',
     ]);
     expect(Nav.entries.map((e) => e.name)).toEqual(['start_login']);
+    // Its 1502 answer (the session had ended on the server too) opens no second login screen.
+    expect(Http.post).toHaveBeenCalledWith('logout', undefined, false, { authorization: 'token-of-10001', loginOnInvalidSession: false });
     expect(Registry.isRegistered(PreviousUserList)).toBe(false);
     expect(list.items).toEqual([]);
     expect(stored()).toBe('');
