@@ -21,7 +21,9 @@ const Images = {
 
 const USER_AGREEMENT = 0;
 const PRIVACY_POLICY = 1;
+/** The birthday picker offers the years 1900 to 2100. */
 const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
+const LATEST_BIRTHDAY = new Date(2100, 11, 31);
 
 function openTextEditor(controller: UserSettingController, spec: TextEditorSpec, value: string | undefined): void {
   controller.openTextEditor(value);
@@ -61,7 +63,12 @@ function Row({ label, value, onTap, lines = 1 }: { label: string; value: ReactNo
       <span className="user-setting-value" style={{ WebkitLineClamp: lines }}>
         {value}
       </span>
-      {onTap && <img className="user-setting-arrow" src={Images.rightArrow} alt="" style={{ width: w(32), height: w(32) }} />}
+      {/* A row without an editor keeps the arrow's room, so every value lines up. */}
+      {onTap ? (
+        <img className="user-setting-arrow" src={Images.rightArrow} alt="" style={{ width: w(32), height: w(32) }} />
+      ) : (
+        <span className="user-setting-arrow-space" style={{ width: w(32) }} />
+      )}
     </>
   );
   const style = { minHeight: h(110), fontSize: sp(30), paddingLeft: w(40), paddingRight: w(30), gap: w(20) };
@@ -136,7 +143,7 @@ export function UserSettingView() {
                   title="生日"
                   initial={today}
                   min={EARLIEST_BIRTHDAY}
-                  max={today}
+                  max={LATEST_BIRTHDAY}
                   onConfirm={(date) => void controller.updateUserInfo(ProfileField.birthday, birthdayText(date))}
                 />
               ));
