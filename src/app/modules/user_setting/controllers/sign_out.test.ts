@@ -5,6 +5,7 @@ import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { ImUtils } from '../../../im/im_utils';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
+import { GlobalData } from '../../commons/global_data';
 import { signOut } from './sign_out';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
@@ -65,6 +66,7 @@ afterEach(() => {
 describe('signOut', () => {
   it('undoes the sign-in first, then tells the server with the ended token, closes every controller and opens the login screen', () => {
     const list = Registry.put(new PreviousUserList());
+    GlobalData().index = 2;
     signOut();
     expect(steps).toEqual([
       'im logout, token ""',
@@ -80,6 +82,7 @@ describe('signOut', () => {
     expect(Http.post).toHaveBeenCalledWith('logout', undefined, false, { authorization: 'token-of-10001', loginOnInvalidSession: false });
     expect(Registry.isRegistered(PreviousUserList)).toBe(false);
     expect(list.items).toEqual([]);
+    expect(GlobalData().index).toBe(0);
     expect(stored()).toBe('');
     expect(Preferences.getString(PrefKeys.userId)).toBe('10001');
   });
