@@ -230,7 +230,12 @@ describe('block', () => {
 });
 
 describe('message', () => {
-  it('opens the chat after the IM gate and loads the profile again when it closes', async () => {
+  it.each([
+    ['passes', () => undefined],
+    ['fails', () => vi.mocked(ImUtils.goChat).mockRejectedValueOnce(new Error('IM 未就绪'))],
+  ])('opens the chat after the IM gate (which %s) and loads the profile again when it closes', async (_case, arrange) => {
+    arrange();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     const controller = open();
     await settle();

@@ -265,7 +265,12 @@ export class UserInfoController extends Controller {
       if (route) Nav.backFrom(route.key);
       return;
     }
-    await ImUtils.goChat(this.userId);
+    try {
+      await ImUtils.goChat(this.userId);
+    } catch (error) {
+      // The gate never holds a chat back; the chat screen reports its own failures.
+      console.log('goChat 出错', error);
+    }
     if (this.closed) return;
     await Nav.toNamed(CHAT_ROUTE, { chatUserId: this.userId });
     if (!this.closed) void this.getCurrentUserInfo();
