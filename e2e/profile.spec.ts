@@ -61,6 +61,33 @@ test('the own tab loads the profile and the posts, and loads everything again wh
   await expect(dialog).toHaveCount(0);
 });
 
+test('a new user’s own tab: only the bar until the profile arrives, then the fallback texts, the drafts tile alone and tabs without a text', async ({ page, request }) => {
+  const session = await devLogin(request, '13900001111');
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(`${API}/appUser/currentUserInfo`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
+  await expect(page.locator('.profile-bar-title')).toHaveText('');
+  await expect(header(page)).toHaveCount(0);
+  answer();
+  await expect(header(page).getByText('用户1111')).toBeVisible();
+  await expect(header(page).getByText('没有学校')).toBeVisible();
+  await expect(header(page).getByText('没有专业')).toBeVisible();
+  await expect(header(page).getByText('这家伙很懒什么都没有留下~')).toBeVisible();
+  const body = page.locator('.profile-scaffold-body');
+  await expect(body.getByRole('button', { name: '草稿箱' })).toBeVisible();
+  await expect(body.locator('[data-trend-id]')).toHaveCount(0);
+  await page.getByRole('tab', { name: '收藏' }).click();
+  await expect(body.getByRole('button', { name: '草稿箱' })).toHaveCount(0);
+  await expect(body).toHaveText('');
+});
+
 test('the own page pushed over another screen has a back control, and its title shows once the header has collapsed', async ({ page, request }) => {
   await openHome(page, request);
   await openRoute(page, '/me-page');
