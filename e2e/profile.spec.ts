@@ -140,6 +140,9 @@ test('a new avatar is picked, cropped, uploaded and shown', async ({ page, reque
   await expect(crop).toHaveCount(0);
   await expect(page.locator('.user-setting-avatar [data-avatar="local"]')).toBeVisible();
   await expect.poll(async () => ((await api(request, session.token, 'appUser/currentUserInfo')).data as { avatar: string }).avatar).not.toBe(before.avatar);
+  // The preview shows the new picture from the phone, not the old one from the server.
+  await page.getByRole('button', { name: '查看头像' }).click();
+  await expect(page.getByTestId('image-view').locator('img[src^="blob:"]')).toBeVisible();
 });
 
 test('another user is followed and unfollowed from their profile, each tap guarded for 2 seconds', async ({ page, request }) => {
