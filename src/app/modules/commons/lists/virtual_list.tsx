@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
-import { ListCard, type ListCardProps } from './list_card';
+import { cardVersion, ListCard, type ListCardProps } from './list_card';
 import { offsetWithin, ScrollHostContext, useScrollHost, type ScrollHost } from './scroll_host';
 
 /**
@@ -21,8 +21,9 @@ export interface VirtualListProps<T> {
   /** Pixels rendered beyond the visible part, above and below. */
   bufferSize?: number;
   /**
-   * Rows are rebuilt only when their item or index changed. A screen that changes items in place
-   * (a like count) gives what such a change touches, e.g. `(t) => \`${t.star}/${t.isStar}\``.
+   * With it, rows are rebuilt only when their item, index or version changed; it says what an
+   * in-place change of an item touches (a like count), e.g. `(t) => \`${t.star}/${t.isStar}\``.
+   * Without it, every row on screen is rebuilt with the list.
    */
   itemVersion?: (item: T) => unknown;
   className?: string;
@@ -82,7 +83,7 @@ function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, item
       >
         {(item: T, index: number) => (
           <div data-list-index={index}>
-            <ListCard item={item} index={index} width={0} version={itemVersion?.(item)} render={renderItem as ListCardProps['render']} />
+            <ListCard item={item} index={index} width={0} version={cardVersion(itemVersion, item)} render={renderItem as ListCardProps['render']} />
           </div>
         )}
       </Virtualizer>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../core/screen_util';
 import { offsetWithin, useScrollHost } from './scroll_host';
-import { ListCard, type ListCardProps } from './list_card';
+import { cardVersion, ListCard, type ListCardProps } from './list_card';
 import { ScrollBox } from './virtual_list';
 import { stackColumn, visibleRange, WaterfallPlacer, type ColumnStack } from './waterfall_layout';
 
@@ -39,8 +39,9 @@ export interface WaterfallProps<T> {
   /** Pixels mounted beyond the visible part, above and below. */
   bufferSize?: number;
   /**
-   * Cards are rebuilt only when their item, index or column width changed. A screen that changes
-   * items in place (a like count) gives what such a change touches, e.g. `(t) => t.star`.
+   * With it, cards are rebuilt only when their item, index, column width or version changed; it
+   * says what an in-place change of an item touches (a like count), e.g. `(t) => t.star`.
+   * Without it, every card on screen is rebuilt with the list.
    */
   itemVersion?: (item: T) => unknown;
   className?: string;
@@ -256,7 +257,7 @@ function WaterfallColumns<T>({
             item={items[index]}
             index={index}
             width={columnWidth}
-            version={itemVersion?.(items[index])}
+            version={cardVersion(itemVersion, items[index])}
             render={renderItem as ListCardProps['render']}
           />
         </div>,
