@@ -58,8 +58,8 @@ describe('labels', () => {
 });
 
 describe('commentVersion', () => {
-  // The virtualised list rebuilds a comment block only when this changes: a like changes the
-  // record in place, so without it the block would keep showing the old heart and count.
+  // The virtualised list rebuilds a comment block only when this (or the record) changes: a like
+  // changes the record in place, so this must change with every like or the old heart stays.
   it('changes with a like of the comment or of any of its replies', () => {
     const block = TrendComment.fromJson({ id: 'c1', star: 2, isStar: 0, childTrendCommentResultList: [{ id: 'r1', star: 0, isStar: 0 }] });
     const seen = new Set([commentVersion(block)]);
