@@ -2,7 +2,7 @@ import type { Subscription } from '../../../core/broadcast';
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Notice, readUnreadCount } from '../../../data';
-import { Http } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
 import { Websocket } from '../../../websocket/websocket';
@@ -143,7 +143,7 @@ export class ChatListController extends Controller {
   }
 
   async initAbroadUnReadMsg(): Promise<void> {
-    const data = await this.post('getAbroadUnReadMsg');
+    const data = await postQuietly('getAbroadUnReadMsg');
     if (!isObject(data)) return;
     const count = readUnreadCount(data, 'unReadCount');
     if (count !== null) this.abroadUnReadCount = count;
@@ -154,7 +154,7 @@ export class ChatListController extends Controller {
   }
 
   async initTrendCommentUnReadMsg(): Promise<void> {
-    const data = await this.post('getTrendCommentUnReadMsg');
+    const data = await postQuietly('getTrendCommentUnReadMsg');
     if (!isObject(data)) return;
     const count = readUnreadCount(data, 'unReadCount');
     if (count !== null) this.trendCommentUnReadCount = count;
@@ -167,7 +167,7 @@ export class ChatListController extends Controller {
 
   /** The answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async unReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await this.post('kivnoticeUnRead', true), 'data');
+    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
     if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
@@ -175,7 +175,7 @@ export class ChatListController extends Controller {
 
   /** The newest system notice's text and time; "" (no notice yet) changes nothing. */
   async getLastSystemNotice(): Promise<void> {
-    const data = await this.post('lastSystemNotice');
+    const data = await postQuietly('lastSystemNotice');
     if (!isObject(data)) return;
     const notice = Notice.fromJson(data);
     this.systemNoticeContent = notice.content ?? '';
@@ -269,15 +269,5 @@ export class ChatListController extends Controller {
     if (!result) return undefined;
     const list: unknown[] = Array.isArray(result.conversationList) ? result.conversationList : [];
     return { data: list.filter(isConversation), isLast: result.isFinished === true };
-  }
-
-  /** A request of the refresh chain: its failures are the API client's to show; a thrown one only logs. */
-  private async post(key: string, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, undefined, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
   }
 }

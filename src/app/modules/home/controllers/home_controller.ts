@@ -2,7 +2,7 @@ import { Controller } from '../../../core/controller';
 import type { Subscription } from '../../../core/broadcast';
 import { AppLifecycle } from '../../../core/lifecycle';
 import { UserInfo, isUnreadCount, readUnreadCount } from '../../../data';
-import { Http } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
@@ -95,7 +95,7 @@ export class HomeController extends Controller {
 
   /** Signs in to IM with the current profile; once logged in, starts push alias, sharing and links. */
   async loginIM(): Promise<void> {
-    const result = await this.post('currentUserInfo');
+    const result = await postQuietly('currentUserInfo');
     if (result === undefined || result === null) return;
     let user: UserInfo;
     try {
@@ -138,14 +138,14 @@ export class HomeController extends Controller {
   }
 
   async initAbroadUnReadMsg(): Promise<void> {
-    const count = readUnreadCount(await this.post('getAbroadUnReadMsg'), 'unReadCount');
+    const count = readUnreadCount(await postQuietly('getAbroadUnReadMsg'), 'unReadCount');
     if (count === null) return;
     this.abroadUnReadCount = count;
     this.update();
   }
 
   async initTrendCommentUnReadMsg(): Promise<void> {
-    const count = readUnreadCount(await this.post('getTrendCommentUnReadMsg'), 'unReadCount');
+    const count = readUnreadCount(await postQuietly('getTrendCommentUnReadMsg'), 'unReadCount');
     if (count === null) return;
     this.trendCommentUnReadCount = count;
     this.update();
@@ -153,7 +153,7 @@ export class HomeController extends Controller {
 
   /** Its answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async initUnReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await this.post('kivnoticeUnRead', true), 'data');
+    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
     if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
@@ -167,15 +167,5 @@ export class HomeController extends Controller {
     if (effect.notification !== null) this.np.send(effect.notification, '');
     // Every counter change shows at once, a system notice without text included.
     this.update();
-  }
-
-  /** A start-up request: its failures are the API client's to show; a thrown one only logs. */
-  private async post(key: string, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, undefined, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
   }
 }
