@@ -23,6 +23,7 @@ function OwnTrendCard({ controller, trend }: { controller: OwnTrendListControlle
     <TrendGridCard
       trend={trend}
       wholeCardOpens
+      boldTitle={false}
       onOpen={() => controller.openTrend(trend)}
       author={
         <>
@@ -65,7 +66,7 @@ export function OwnTrendListView<C extends OwnTrendListController>({ type, draft
           <Waterfall
             items={cells}
             itemKey={cellKey}
-            estimateHeight={(cell, columnWidth) => (cell.kind === 'drafts' ? h(DRAFTS_TILE_HEIGHT) : trendGridCardHeight(cell.trend, columnWidth))}
+            estimateHeight={(cell, columnWidth) => (cell.kind === 'drafts' ? h(DRAFTS_TILE_HEIGHT) : trendGridCardHeight(cell.trend, columnWidth, false))}
             renderItem={(cell) => (cell.kind === 'drafts' ? <DraftsTile /> : <OwnTrendCard controller={controller} trend={cell.trend} />)}
             columnGap={w(16)}
             rowGap={h(16)}
