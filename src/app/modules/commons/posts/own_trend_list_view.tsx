@@ -54,7 +54,8 @@ export function OwnTrendListView<C extends OwnTrendListController>({ type, draft
     return draftsTile ? [DRAFTS, ...posts] : posts;
   }, [trends, draftsTile]);
   return (
-    <div style={{ height: '100%' }}>
+    // No bar of its own: the list itself keeps clear of the status bar.
+    <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <RefreshList controller={controller.refresherController} header="text" footer="text">
         {controller.loading ? (
           pager.refreshFailed ? (
