@@ -72,6 +72,15 @@ test('the rules show on the first opening only; two cropped pictures are publish
   await addGalleryPicture(page, picture('same.png', 900, 1200, 2));
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(2);
 
+  // The viewer closes on a tap that reaches nothing under it (the text box lies there).
+  await page.getByRole('button', { name: '图片2', exact: true }).tap();
+  const viewer = page.getByTestId('composer-viewer');
+  await expect(viewer.locator('img.image-view-img:not(.image-view-img-pending)').first()).toBeVisible();
+  await page.touchscreen.tap(195, 320);
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('composer-mask')).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await expect(page.getByText('请填写一个吸引人的标题吧~')).toBeVisible();
   await page.getByPlaceholder('填写一个吸引人的标题吧').fill('周末去湖边');
