@@ -216,7 +216,7 @@ export function MediaTile({
         {badge}
       </button>
       <button type="button" className="composer-tile-close" aria-label={`删除${label}`} onClick={onRemove}>
-        <Icon name="close" size={14} strokeWidth={2.4} />
+        <Icon name="close" size={18} strokeWidth={2} />
       </button>
     </div>
   );
