@@ -58,13 +58,15 @@ export class PullTracker {
     this.progress = IDLE;
   }
 
-  move(y: number, edges: ScrollEdges): PullProgress {
+  /** `edges` is read only while no pull is under way (reading a scroll box's extent costs a layout). */
+  move(y: number, edges: ScrollEdges | (() => ScrollEdges)): PullProgress {
     if (this.baseline === null) return this.progress;
     const travel = y - this.baseline;
     let edge = this.progress.edge;
     if (edge === null) {
-      if (travel > 0 && edges.atTop && this.options.top) edge = 'top';
-      else if (travel < 0 && edges.atBottom && this.options.bottom) edge = 'bottom';
+      const at = typeof edges === 'function' ? edges() : edges;
+      if (travel > 0 && at.atTop && this.options.top) edge = 'top';
+      else if (travel < 0 && at.atBottom && this.options.bottom) edge = 'bottom';
       else {
         // Still scrolling: the pull, if any, starts from where the edge is reached.
         this.baseline = y;

@@ -125,7 +125,7 @@ export function RefreshList({
     };
     const follow = (y: number, event: Event) => {
       const wasPulling = tracker.pulling;
-      const progress = tracker.move(y, scrollEdges(scroller));
+      const progress = tracker.move(y, () => scrollEdges(scroller));
       if (progress.edge) {
         pulled = true;
         if (event.cancelable) event.preventDefault();
@@ -206,6 +206,8 @@ export function RefreshList({
   }, [controller, tracker]);
 
   const host = useMemo<ScrollHost>(() => ({ element: scrollRef }), []);
+  // Listened to only when someone needs it: every scroll event would otherwise pass through here.
+  const wantsScroll = onScroll !== undefined || loadMoreOn === 'reachEnd';
   const handleScroll = () => {
     const scroller = scrollRef.current;
     if (!scroller) return;
@@ -216,7 +218,7 @@ export function RefreshList({
   return (
     <ScrollHostContext.Provider value={host}>
       <div className={['refresh-list', className].filter(Boolean).join(' ')} style={style}>
-        <div ref={scrollRef} className="refresh-list-scroll" onScroll={handleScroll} data-testid="refresh-list-scroll">
+        <div ref={scrollRef} className="refresh-list-scroll" onScroll={wantsScroll ? handleScroll : undefined} data-testid="refresh-list-scroll">
           <div ref={trackRef} className="refresh-list-track">
             <div className="refresh-list-header" style={{ height: headHeight, top: -headHeight }}>
               <RefreshHeader mode={header} state={headerState} pull={pull.edge === 'top' ? pull : NOT_PULLED} color={color} />

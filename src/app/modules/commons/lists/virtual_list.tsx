@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
+import { cardVersion, ListCard, type ListCardProps } from './list_card';
 import { offsetWithin, ScrollHostContext, useScrollHost, type ScrollHost } from './scroll_host';
 
 /**
@@ -19,6 +20,12 @@ export interface VirtualListProps<T> {
   estimatedItemSize?: number;
   /** Pixels rendered beyond the visible part, above and below. */
   bufferSize?: number;
+  /**
+   * With it, rows are rebuilt only when their item, index or version changed; it says what an
+   * in-place change of an item touches (a like count), e.g. `(t) => \`${t.star}/${t.isStar}\``.
+   * Without it, every row on screen is rebuilt with the list.
+   */
+  itemVersion?: (item: T) => unknown;
   className?: string;
   style?: CSSProperties;
 }
@@ -61,7 +68,7 @@ export function useStartMargin(block: RefObject<HTMLElement | null>, host: Scrol
   return margin;
 }
 
-function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, className, style }: VirtualListProps<T>) {
+function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, itemVersion, className, style }: VirtualListProps<T>) {
   const host = useScrollHost();
   const block = useRef<HTMLDivElement>(null);
   const startMargin = useStartMargin(block, host);
@@ -74,7 +81,11 @@ function VirtualRows<T>({ items, renderItem, estimatedItemSize, bufferSize, clas
         itemSize={estimatedItemSize}
         bufferSize={bufferSize}
       >
-        {(item: T, index: number) => <div data-list-index={index}>{renderItem(item, index)}</div>}
+        {(item: T, index: number) => (
+          <div data-list-index={index}>
+            <ListCard item={item} index={index} width={0} version={cardVersion(itemVersion, item)} render={renderItem as ListCardProps['render']} />
+          </div>
+        )}
       </Virtualizer>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../core/screen_util';
 import { offsetWithin, useScrollHost } from './scroll_host';
+import { cardVersion, ListCard, type ListCardProps } from './list_card';
 import { ScrollBox } from './virtual_list';
 import { stackColumn, visibleRange, WaterfallPlacer, type ColumnStack } from './waterfall_layout';
 
@@ -37,6 +38,12 @@ export interface WaterfallProps<T> {
   padding?: { top?: number; left?: number; right?: number; bottom?: number };
   /** Pixels mounted beyond the visible part, above and below. */
   bufferSize?: number;
+  /**
+   * With it, cards are rebuilt only when their item, index, column width or version changed; it
+   * says what an in-place change of an item touches (a like count), e.g. `(t) => t.star`.
+   * Without it, every card on screen is rebuilt with the list.
+   */
+  itemVersion?: (item: T) => unknown;
   className?: string;
   style?: CSSProperties;
 }
@@ -51,6 +58,19 @@ export function Waterfall<T>(props: WaterfallProps<T>) {
     );
   }
   return <WaterfallColumns {...props} />;
+}
+
+/** At most this many cards are mounted in one frame. */
+const NEW_CARDS_PER_FRAME = 2;
+
+/** Runs `callback` in the next frame (or soon, where there are no frames); returns its cancel. */
+function nextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(callback, 16);
+  return () => clearTimeout(timer);
 }
 
 /** The mounted positions of each column, as a text to tell a change from none. */
@@ -68,6 +88,7 @@ function WaterfallColumns<T>({
   rowGap = 0,
   padding = {},
   bufferSize = 400,
+  itemVersion,
   className,
   style,
 }: WaterfallProps<T>) {
@@ -95,14 +116,15 @@ function WaterfallColumns<T>({
     // measureVersion counts the changes of the measured heights, which live in a ref.
   }, [placement, columns, keys, rowGap, placer, measureVersion]);
 
-  // The window of the scroll box that the cards must cover, in this block's own coordinates.
+  // What the window depends on, kept from the scroll and resize events so that neither a render
+  // nor a scroll frame has to ask for layout: the scroll offset, the box's height and where this
+  // block begins in the scrolled content.
+  const view = useRef({ scrollTop: 0, height: ScreenUtil.screenHeight, start: 0 });
   const windowOf = useCallback((): [number, number] => {
-    const scroller = host?.element.current;
-    const block = container.current;
-    if (!scroller || !block) return [0, ScreenUtil.screenHeight + bufferSize];
-    const start = offsetWithin(block, scroller) + top;
-    return [scroller.scrollTop - start - bufferSize, scroller.scrollTop - start + scroller.clientHeight + bufferSize];
-  }, [host, bufferSize, top]);
+    const { scrollTop, height, start } = view.current;
+    const offset = start + top;
+    return [scrollTop - offset - bufferSize, scrollTop - offset + height + bufferSize];
+  }, [bufferSize, top]);
 
   const [from, to] = windowOf();
   const ranges = stacks.map((stack) => visibleRange(stack, from, to));
@@ -112,23 +134,36 @@ function WaterfallColumns<T>({
   // Scrolling re-renders only when another card comes into or leaves the window.
   const stacksRef = useRef(stacks);
   stacksRef.current = stacks;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const scroller = host?.element.current;
-    if (!scroller) return;
+    const block = container.current;
+    if (!scroller || !block) return;
     let frame = 0;
     const check = () => {
       frame = 0;
       const [a, b] = windowOf();
-      if (rangesKey(stacksRef.current.map((stack) => visibleRange(stack, a, b))) !== shown.current) rerange();
+      if (rangesKey(stacksRef.current.map((stack) => visibleRange(stack, a, b))) === shown.current) return;
+      ownFrame.current = true;
+      rerange();
     };
-    const onScroll = () => {
+    const schedule = () => {
       if (!frame) frame = requestAnimationFrame(check);
     };
-    // The first render could not know where the block sits in the scroll box.
+    const onScroll = () => {
+      view.current.scrollTop = scroller.scrollTop;
+      schedule();
+    };
+    // Resize callbacks come after layout, when reading positions costs nothing more.
+    const measure = () => {
+      view.current = { scrollTop: scroller.scrollTop, height: scroller.clientHeight, start: offsetWithin(block, scroller) };
+      schedule();
+    };
+    measure();
     check();
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(onScroll);
+    const resized = new ResizeObserver(measure);
     resized.observe(scroller);
+    if (scroller.firstElementChild) resized.observe(scroller.firstElementChild);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized.disconnect();
@@ -175,21 +210,56 @@ function WaterfallColumns<T>({
     [cardObserver],
   );
 
+  // Cards new to the window mount a few a frame, those nearest the top of the screen first, and
+  // only in the list's own frame updates: a page of cards arriving with an answer is not built in
+  // the answer's task (with its pictures' cache look-ups), and never blocks the screen at once.
+  // Their places are kept meanwhile.
+  const mounted = useRef(new Set<string>());
+  const ownFrame = useRef(true);
+  const mayMount = ownFrame.current;
+  ownFrame.current = false;
+  const visibleTop = from + bufferSize;
+  const candidates: Array<{ column: number; k: number }> = [];
+  ranges.forEach(([first, last], column) => {
+    for (let k = first; k < last; k++) candidates.push({ column, k });
+  });
+  const newcomers = candidates
+    .filter(({ column, k }) => !mounted.current.has(keys[stacks[column].indices[k]]))
+    .sort((a, b) => Math.abs(stacks[a.column].tops[a.k] - visibleTop) - Math.abs(stacks[b.column].tops[b.k] - visibleTop));
+  const deferred = new Set(newcomers.slice(mayMount ? NEW_CARDS_PER_FRAME : 0).map(({ column, k }) => `${column}/${k}`));
+  const nextMounted = new Set<string>();
+  useEffect(() => {
+    mounted.current = nextMounted;
+    if (deferred.size === 0) return;
+    return nextFrame(() => {
+      ownFrame.current = true;
+      rerange();
+    });
+  });
+
   const height = Math.max(0, ...stacks.map((stack) => stack.total));
   const cards: ReactNode[] = [];
   stacks.forEach((stack, column) => {
     const [first, last] = ranges[column];
     for (let k = first; k < last; k++) {
+      if (deferred.has(`${column}/${k}`)) continue;
       const index = stack.indices[k];
+      nextMounted.add(keys[index]);
       cards.push(
         <div
           key={keys[index]}
           ref={observeCard}
           data-card-key={keys[index]}
           data-list-index={index}
-          style={{ position: 'absolute', left: left + column * (columnWidth + columnGap), top: top + stack.tops[k], width: columnWidth }}
+          style={{ position: 'absolute', left: left + column * (columnWidth + columnGap), top: top + stack.tops[k], width: columnWidth, contain: 'layout paint style' }}
         >
-          {renderItem(items[index], index, columnWidth)}
+          <ListCard
+            item={items[index]}
+            index={index}
+            width={columnWidth}
+            version={cardVersion(itemVersion, items[index])}
+            render={renderItem as ListCardProps['render']}
+          />
         </div>,
       );
     }

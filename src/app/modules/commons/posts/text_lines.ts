@@ -4,6 +4,8 @@
  * Used to reserve the height of card titles before they are laid out.
  */
 let context: CanvasRenderingContext2D | null | undefined;
+let fontFamily: string | undefined;
+let lastFont = '';
 
 function measuringContext(): CanvasRenderingContext2D | null {
   if (context !== undefined) return context;
@@ -27,7 +29,14 @@ export function textLines(text: string | undefined, fontSize: number, boxWidth: 
   const canvas = measuringContext();
   let width: number;
   if (canvas) {
-    canvas.font = `${fontWeight} ${fontSize}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+    // Read once: asking for the page's style on every card would cost a style pass each time.
+    fontFamily ??= getComputedStyle(document.body).fontFamily || 'sans-serif';
+    const font = `${fontWeight} ${fontSize}px ${fontFamily}`;
+    // Setting a font parses it anew, even the same one.
+    if (font !== lastFont) {
+      canvas.font = font;
+      lastFont = font;
+    }
     width = canvas.measureText(text).width;
   } else {
     width = reckonedWidth(text, fontSize);

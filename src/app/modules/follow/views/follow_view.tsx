@@ -17,6 +17,9 @@ import { FollowBinding } from '../bindings/follow_binding';
 import { FollowController } from '../controllers/follow_controller';
 import './follow_view.css';
 
+/** What a like or favourite changes on a card in place. */
+const cardVersion = (trend: Trend) => `${trend.isStar}/${trend.star}/${trend.isFavorite}/${trend.favorite}`;
+
 function openSheet(controller: FollowController, trend: Trend): void {
   void showTrendActionSheet({
     canDelete: controller.canDelete(trend),
@@ -116,7 +119,12 @@ export function FollowView() {
             pager.refreshFailed && <RefreshFailedPlaceholder />
           )
         ) : (
-          <VirtualList items={trends} estimatedItemSize={h(1080)} renderItem={(trend) => <FollowCard controller={controller} trend={trend} />} />
+          <VirtualList
+            items={trends}
+            estimatedItemSize={h(1080)}
+            itemVersion={cardVersion}
+            renderItem={(trend) => <FollowCard controller={controller} trend={trend} />}
+          />
         )}
       </RefreshList>
     </div>

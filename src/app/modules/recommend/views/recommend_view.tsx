@@ -57,6 +57,8 @@ export function RecommendView() {
             itemKey={trendKey}
             estimateHeight={(trend, columnWidth) => trendGridCardHeight(trend, columnWidth)}
             renderItem={(trend) => <RecommendCard controller={controller} trend={trend} />}
+            // Cards read their post alone, and only the like count can change in place.
+            itemVersion={(trend) => trend.star}
             columnGap={w(14)}
             rowGap={h(16)}
             padding={{ top: h(14), left: w(14), right: w(14) }}

@@ -1,0 +1,253 @@
+// `npm run bench:feed`: the recommend feed over 1000 extra posts, scrolled to its end by pull-ups in
+// Chromium with the CPU slowed down 4×. Prints the most cards mounted at once, the long tasks while
+// scrolling, the frame times and the JS heap. A measurement, not a test: it fails on nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createConnection } from 'node:net';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+// @ts-expect-error plain ESM helper shared with the test script
+import { findChromium } from './find_chromium.mjs';
+import { startTrace } from './bench_trace';
+
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+// Apart from the ports of the end-to-end tests, so both can run side by side.
+const PORTS = { api: 23003 + offset, ws: 23899 + offset, app: 23173 + offset };
+const API = `http://127.0.0.1:${PORTS.api}`;
+const APP = `http://127.0.0.1:${PORTS.app}`;
+const EXTRA_POSTS = Number(process.env.BENCH_POSTS ?? 1000);
+const CPU_SLOWDOWN = 4;
+const OUT_DIR = 'node_modules/.bench/dist';
+
+const children: ChildProcess[] = [];
+
+/** Starts one of the project's tools in a process group of its own, so that stopping it stops all of it. */
+function run(tool: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  const child = spawn(`node_modules/.bin/${tool}`, args, { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env }, detached: true });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    const text = chunk.toString().trim();
+    if (text && !/externalized for browser compatibility/.test(text)) console.error(text);
+  });
+  children.push(child);
+  return child;
+}
+
+function stopChildren(): void {
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
+}
+
+async function waitForPort(port: number, timeoutMs = 120_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = createConnection({ port, host: '127.0.0.1' }, () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`端口 ${port} 未就绪`);
+}
+
+async function dev(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const response = await fetch(`${API}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const envelope = (await response.json()) as { code: number; data: Record<string, unknown> };
+  if (envelope.code !== 200 && envelope.code !== 0) throw new Error(`/__dev/${path}: ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+async function buildApp(): Promise<void> {
+  const appEnv = {
+    VITE_API_BASE_URL: `${API}/`,
+    VITE_WS_URL: `ws://127.0.0.1:${PORTS.ws}/ws`,
+    VITE_IM_STANDIN_URL: `ws://127.0.0.1:${PORTS.api}/im`,
+    VITE_PLACEHOLDER_AVATAR_URL: `${API}/static/avatar-placeholder.png`,
+    VITE_IM_ADAPTER: 'standin',
+  };
+  // Readable function names in a trace.
+  const readable = process.env.BENCH_TRACE ? ['--minify', 'false'] : [];
+  const build = run('vite', ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', ...readable], appEnv);
+  const code = await new Promise<number | null>((resolve) => build.on('exit', resolve));
+  if (code !== 0) throw new Error('构建失败');
+  run('vite', ['preview', '--outDir', OUT_DIR, '--bypass-lock', '--strictPort', '--port', String(PORTS.app)]);
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+/** The list's scroll box: where it is on screen and how far it can scroll. */
+function listState(page: Page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('.recommend-view [data-testid="refresh-list-scroll"]') as HTMLElement;
+    const box = scroller.getBoundingClientRect();
+    return { left: box.left, top: box.top, width: box.width, height: box.height, remaining: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop };
+  });
+}
+
+const PROBE = `(() => {
+  const probe = { frames: [], longTasks: [], pauses: [], mostCards: 0, running: true };
+  window.benchProbe = probe;
+  new PerformanceObserver((list) => {
+    if (probe.running) for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  let tick = 0;
+  const frame = (now) => {
+    if (!probe.running) return;
+    probe.frames.push([now, now - last]);
+    last = now;
+    if (tick++ % 4 === 0) probe.mostCards = Math.max(probe.mostCards, document.querySelectorAll('.recommend-view [data-trend-id]').length);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** The bench's own pauses (a forced garbage collection) are left out of the figures. */
+async function outsideTheFigures<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  const since = await page.evaluate('performance.now()');
+  try {
+    return await work();
+  } finally {
+    await page.evaluate(`window.benchProbe.pauses.push([${String(since)}, performance.now()])`);
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  run('tsx', ['server/main.ts'], { PORT: String(PORTS.api), WS_PORT: String(PORTS.ws), DEV_CONTROLS: '1' });
+  await Promise.all([waitForPort(PORTS.api), buildApp()]);
+  await waitForPort(PORTS.app);
+  await dev('reset', {});
+  const seeded = await dev('seed-posts', { count: EXTRA_POSTS });
+  // A new account: no block or "不喜欢" hides any post from it.
+  const session = (await dev('login', { phone: '13700002468' })) as { token: string; userId: string };
+
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--enable-precise-memory-info'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript((s) => {
+      localStorage.setItem('qls.Authorization', s.token);
+      localStorage.setItem('qls.userId', s.userId);
+      localStorage.setItem('qls.isAgreement', 'agree');
+    }, session);
+    let total = 0;
+    let loaded = 0;
+    let pagesAsked = 0;
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/trend/list')) return;
+      const body = (await response.json().catch(() => null)) as { count?: number; data?: unknown[] } | null;
+      const pageNo = Number(new URLSearchParams(response.request().postData() ?? '').get('page'));
+      if (!body || typeof body.count !== 'number') return;
+      total = body.count;
+      loaded = pageNo === 1 ? (body.data?.length ?? 0) : loaded + (body.data?.length ?? 0);
+      pagesAsked = Math.max(pagesAsked, pageNo);
+    });
+    await page.goto(APP);
+    await page.getByText(/^\d 跳过$/).click();
+    await page.locator('.recommend-view [data-trend-id]').first().waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const heapBefore = await heapMb(cdp);
+
+    // Frame times, long tasks and mounted cards, recorded in the page while it scrolls. Given as
+    // text: the page must run it as written, without the helpers a compiler would add.
+    await page.evaluate(PROBE);
+
+    // BENCH_TRACE=1: a timeline trace with the V8 sampler, to tell what the long tasks spend their time on.
+    const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    const started = Date.now();
+    let heapMiddle = 0;
+    let loadedAtMiddle = 0;
+    let stalls = 0;
+    while (loaded < total && stalls < 3) {
+      // Scroll to the end with a finger, one swipe after another.
+      for (let guard = 0; guard < 40; guard++) {
+        const state = await listState(page);
+        if (state.remaining <= 1) break;
+        const x = state.left + state.width / 2;
+        const from = state.top + state.height * 0.85;
+        const distance = Math.min(state.remaining + 20, state.height * 0.7);
+        await touch(cdp, 'touchStart', x, from);
+        for (let step = 1; step <= 12; step++) await touch(cdp, 'touchMove', x, from - (distance * step) / 12);
+        await touch(cdp, 'touchEnd', x, from - distance);
+      }
+      // Then pull up past the end and let go.
+      const state = await listState(page);
+      const x = state.left + state.width / 2;
+      const from = state.top + state.height - 60;
+      const before = pagesAsked;
+      await touch(cdp, 'touchStart', x, from);
+      for (let step = 1; step <= 10; step++) await touch(cdp, 'touchMove', x, from - step * 32);
+      await touch(cdp, 'touchEnd', x, from);
+      const until = Date.now() + 8000;
+      while (pagesAsked === before && Date.now() < until) await page.waitForTimeout(50);
+      stalls = pagesAsked === before ? stalls + 1 : 0;
+      if (!heapMiddle && loaded >= total / 2) {
+        heapMiddle = await outsideTheFigures(page, () => heapMb(cdp));
+        loadedAtMiddle = loaded;
+      }
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const traceReport = trace ? await trace.stop() : null;
+    const recorded = (await page.evaluate('(() => { const p = window.benchProbe; p.running = false; return p; })()')) as {
+      frames: Array<[number, number]>;
+      longTasks: Array<[number, number]>;
+      pauses: Array<[number, number]>;
+      mostCards: number;
+    };
+    const paused = (start: number, end: number) => recorded.pauses.some(([a, b]) => start < b && end > a);
+    const probe = {
+      mostCards: recorded.mostCards,
+      longTasks: recorded.longTasks.filter(([start, duration]) => !paused(start, start + duration)).map(([, duration]) => duration),
+      frames: recorded.frames.filter(([end, duration]) => !paused(end - duration, end)).map(([, duration]) => duration),
+    };
+    const heapAfter = await heapMb(cdp);
+    const frames = probe.frames.slice(1).sort((a, b) => a - b);
+    const longest = probe.longTasks.length ? Math.max(...probe.longTasks) : 0;
+
+    console.log('\n=== bench:feed — 推荐 feed, CPU slowed down 4× ===');
+    console.log(`posts in the feed:        ${total} (the seeded ones plus ${EXTRA_POSTS} added; store holds ${String(seeded.posts)})`);
+    console.log(`posts loaded:             ${loaded} in ${pagesAsked} pages, ${seconds.toFixed(0)} s of scrolling and pull-ups`);
+    console.log(`cards mounted at most:    ${probe.mostCards}`);
+    console.log(`long tasks (> 50 ms):     ${probe.longTasks.length}${probe.longTasks.length ? `, longest ${longest.toFixed(0)} ms` : ''}`);
+    console.log(`frame time:               median ${percentile(frames, 50).toFixed(1)} ms, 95th percentile ${percentile(frames, 95).toFixed(1)} ms (${frames.length} frames)`);
+    console.log(
+      `JS heap after GC:         ${heapBefore.toFixed(1)} MB at the first page, ${heapMiddle.toFixed(1)} MB after ${loadedAtMiddle} posts, ${heapAfter.toFixed(1)} MB after ${loaded} posts`,
+    );
+    if (loaded < total) console.log(`(stopped early: ${loaded} of ${total} posts loaded)`);
+    if (traceReport) console.log(`\n${traceReport}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(stopChildren);
