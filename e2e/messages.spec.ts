@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { API, DEV_APP, addNotice, devLogin, openSignedIn, pullUp, resetServer, skipSplash, swipeLeft } from './support';
 
 const DEMO_PHONE = '13800000001';
@@ -123,18 +123,22 @@ interface ImWindow {
   im: { ImUtils: typeof import('../src/app/im/im_utils').ImUtils };
 }
 
-test('a message from a second window shows as a conversation with its preview and badge, and swipe-delete removes it', async ({ page, request, browser }) => {
-  await openMessages(page, request);
+/** 周一舟 (10002) sends these texts to the demo user from a window of their own. */
+async function messagesFromFriend(browser: Browser, texts: string[]): Promise<void> {
   const sender = await (await browser.newContext()).newPage();
   await sender.goto(`${DEV_APP}/e2e/fixtures/im.html`);
   await sender.waitForFunction(() => (window as unknown as { imReady?: boolean }).imReady === true);
-  await sender.evaluate(async () => {
+  await sender.evaluate(async (list) => {
     const { ImUtils } = (window as unknown as ImWindow).im;
     await ImUtils.login('10002');
     await ImUtils.setSelfInfo('周一舟', '');
-    await ImUtils.sendCustomMessage('10001', '明天<b>图书馆</b>见？', '周一舟');
-    await ImUtils.sendCustomMessage('10001', '带上笔记', '周一舟');
-  });
+    for (const text of list) await ImUtils.sendCustomMessage('10001', text, '周一舟');
+  }, texts);
+}
+
+test('a message from a second window shows as a conversation with its preview and badge, and swipe-delete removes it', async ({ page, request, browser }) => {
+  await openMessages(page, request);
+  await messagesFromFriend(browser, ['明天<b>图书馆</b>见？', '带上笔记']);
 
   const row = page.getByTestId('conversation-row');
   await expect(row).toHaveCount(1);
@@ -159,4 +163,29 @@ test('a message from a second window shows as a conversation with its preview an
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page.getByRole('button', { name: '系统通知' })).toBeVisible();
   await expect(row).toHaveCount(0);
+});
+
+test('the tab opened before the IM sign-in has ended lists the conversations once it has, without a pull', async ({ page, request, browser }) => {
+  await messagesFromFriend(browser, ['周末一起去看展吗？']);
+  // The sign-in starts with the profile request: hold it until the tab is up.
+  let releaseProfile!: () => void;
+  const profileHeld = new Promise<void>((resolve) => (releaseProfile = resolve));
+  await page.route('**/appUser/currentUserInfo', async (route) => {
+    await profileHeld;
+    await route.continue();
+  });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openSignedIn(page, await devLogin(request, DEMO_PHONE));
+  await skipSplash(page);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByRole('button', { name: '系统通知' })).toContainText('本周话题');
+  const row = page.getByTestId('conversation-row');
+  await expect(row).toHaveCount(0);
+
+  releaseProfile();
+  await expect.poll(() => lines).toContain('登录成功');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('周末一起去看展吗？');
+  await expect(row.getByTestId('row-badge')).toHaveText('1');
 });

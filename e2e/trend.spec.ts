@@ -124,6 +124,15 @@ test('a post opened from the feed can be liked, commented and replied to, and it
   await field.press('Enter');
   await expect(mine.getByTestId('reply-label').last()).toHaveText('林小岚回复 林小岚:');
 
+  // Comment and reply likes show once the server has them (the rows change in place).
+  const [commentLike, replyLike] = [mine.getByRole('button', { name: '点赞评论' }).first(), mine.getByRole('button', { name: '点赞评论' }).nth(1)];
+  await expect(commentLike).toHaveText('0');
+  await commentLike.click();
+  await expect(commentLike).toHaveText('1');
+  await expect(commentLike).toHaveAttribute('aria-pressed', 'true');
+  await replyLike.click();
+  await expect(replyLike).toHaveText('1');
+
   // The picture viewer: the counter; a pinch zooms without closing it, a tap closes it.
   const openViewer = async () => {
     await screen.getByRole('button', { name: '查看第1张图片' }).first().click();
@@ -288,4 +297,22 @@ test('a video post plays from its cover', async ({ page, request }) => {
   await player.getByRole('button', { name: '返回' }).click();
   await expect(player).toHaveCount(0);
   await expect(page.locator('[data-route="/trend"]')).toBeVisible();
+});
+
+test('a post link opens the post at its top once the home shell follows links', async ({ page, request }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const session = await signIn(page, request);
+  const post = await followedPost(request, session.token);
+  // The start link is read once the link subscription is in place: from then on links are followed.
+  await expect.poll(() => lines).toContain('no initial uri');
+  await page.evaluate((id) => {
+    // What the app shell does with a link on a phone; in the browser the plugin's own event.
+    const app = (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(event: string, data: unknown): void } } } }).Capacitor.Plugins.App;
+    app.notifyListeners('appUrlOpen', { url: `qinglanshe://trend/detail?trendId=${id}` });
+  }, post.id);
+  const screen = page.locator('[data-route="/trend"]');
+  await expect(screen.getByText(post.title).first()).toBeVisible();
+  await expect(screen.getByTestId('comment-entry-row')).toBeVisible();
+  await expect(screen.getByTestId('refresh-list-scroll')).toHaveJSProperty('scrollTop', 0);
 });

@@ -109,6 +109,25 @@ describe('UniLinks', () => {
     expect(Nav.entries).toHaveLength(1);
   });
 
+  it('reads the initial link only once the subscription is in place', async () => {
+    let subscribed!: () => void;
+    app.addListener.mockReturnValue(new Promise((resolve) => (subscribed = () => resolve({ remove: async () => undefined }))));
+    new UniLinksService().init();
+    await Promise.resolve();
+    expect(app.addListener).toHaveBeenCalled();
+    expect(app.getLaunchUrl).not.toHaveBeenCalled();
+    subscribed();
+    await vi.waitFor(() => expect(app.getLaunchUrl).toHaveBeenCalledOnce());
+  });
+
+  it('still reads the initial link when the subscription fails', async () => {
+    app.addListener.mockRejectedValue(new Error('no plugin'));
+    app.getLaunchUrl.mockResolvedValue({ url: 'qinglanshe://trend?trendId=8' });
+    new UniLinksService().init();
+    await vi.waitFor(() => expect(Nav.arguments).toEqual({ isScroll: false, trendId: '8' }));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^got err: /));
+  });
+
   it('takes early links off the shell without following them', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     dropLinksBeforeListening();

@@ -69,18 +69,24 @@ export class UniLinksService {
   initialLinkHandled = false;
 
   init(): void {
-    this._handleIncomingLinks();
-    void this._handleInitialUri();
+    // The initial link is read only once the subscription is in place. Asked at the same moment,
+    // the plugin's browser half is loaded twice and the listener can end up on the copy that
+    // later events never reach.
+    void this._handleIncomingLinks().then(() => this._handleInitialUri());
   }
 
-  private _handleIncomingLinks(): void {
-    void App.addListener('appUrlOpen', ({ url }) => {
-      try {
-        this.follow(parseLink(url));
-      } catch (error) {
-        console.log('got err: ' + String(error));
-      }
-    });
+  private async _handleIncomingLinks(): Promise<void> {
+    try {
+      await App.addListener('appUrlOpen', ({ url }) => {
+        try {
+          this.follow(parseLink(url));
+        } catch (error) {
+          console.log('got err: ' + String(error));
+        }
+      });
+    } catch (error) {
+      console.log('got err: ' + String(error));
+    }
   }
 
   private async _handleInitialUri(): Promise<void> {

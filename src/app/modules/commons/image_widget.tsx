@@ -23,13 +23,15 @@ export function getCachedImageForNetWork(url: string, options: CachedImageOption
   }
   // A percentage height follows a box of fixed height and falls back to the picture's own
   // proportions in a free one. Until those are known, the loading and error pictures get a square.
+  // The one-side fits centre the picture in their own (flex) layout, which a block would undo.
+  const oneSideFit = fit === 'fitWidth' || fit === 'fitHeight';
   return (
     <CachedPicture
       address={url}
       fit={fit}
       width="100%"
       height="100%"
-      style={{ display: 'block' }}
+      style={oneSideFit ? undefined : { display: 'block' }}
       tipStyle={{ aspectRatio: '1 / 1' }}
       lazy={options.lazy}
     />

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../../core/broadcast';
 import { Nav } from '../../../core/navigator';
+import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import type { ImConversation, ImConversationPage } from '../../../im/im_sdk';
 import { ImUtils } from '../../../im/im_utils';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
+import { HomeController } from '../../home/controllers/home_controller';
 import { ChatListController } from './chat_list_controller';
 
 const streams = vi.hoisted(() => ({
@@ -21,6 +23,20 @@ vi.mock('../../../im/im_listener', () => ({
   ImListener: () => ({ newConversationStream: streams.created, changedConversationStream: streams.changed }),
 }));
 vi.mock('../../../websocket/websocket', () => ({ Websocket: () => ({ streamController: streams.push }) }));
+// The home shell as far as the tab relies on it: where its IM sign-in stands.
+vi.mock('../../home/controllers/home_controller', async () => {
+  const { Controller } = await import('../../../core/controller');
+  class HomeController extends Controller {
+    imSignInEnded = false;
+    private end!: (loggedIn: boolean) => void;
+    readonly imSignedIn = new Promise<boolean>((resolve) => (this.end = resolve));
+    endSignIn(loggedIn: boolean): void {
+      this.imSignInEnded = true;
+      this.end(loggedIn);
+    }
+  }
+  return { HomeController };
+});
 
 const post = vi.mocked(Http.post);
 const conversationList = vi.mocked(ImUtils.getConversationList);
@@ -61,6 +77,7 @@ afterEach(() => {
   vi.clearAllMocks();
   vi.restoreAllMocks();
   Nav.reset();
+  Registry.reset();
 });
 
 describe('ChatListController refresh chain', () => {
@@ -244,6 +261,74 @@ describe('ChatListController conversations', () => {
       ['chat-detail', { chatUserId: '10002' }],
       ['chat-detail', { chatUserId: '10003' }],
     ]);
+  });
+});
+
+describe('ChatListController before the IM sign-in has ended', () => {
+  type FakeHome = HomeController & { endSignIn(loggedIn: boolean): void };
+  const homeShell = () => Registry.put(new HomeController()) as FakeHome;
+  const nextSeqs = () => conversationList.mock.calls.map(([options]) => options?.nextSeq);
+
+  it.each([
+    ['fails', null],
+    ['lists a session left from before', page(['旧'], false)],
+  ])('asks the first page again once IM reports the user logged in, when it %s meanwhile', async (_case, early) => {
+    const home = homeShell();
+    conversationList.mockResolvedValueOnce(early).mockResolvedValue(page(['10002']));
+    const controller = start();
+    await controller.refreshController.refresh();
+    // The page asked too early is no failure to show: the conversations follow the sign-in.
+    expect(controller.refreshController.headerState).toBe('completed');
+    expect(nextSeqs()).toEqual(['0']);
+    home.endSignIn(true);
+    await vi.waitFor(() => expect(ids(controller)).toEqual(['10002']));
+    expect(nextSeqs()).toEqual(['0', '0']);
+  });
+
+  it('asks once however many refreshes ran before, and not at all when IM ends logged out', async () => {
+    const home = homeShell();
+    conversationList.mockResolvedValue(null);
+    const controller = start();
+    await controller.refresh();
+    await controller.refresh();
+    home.endSignIn(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nextSeqs()).toEqual(['0', '0']);
+  });
+
+  it('lets the footer load again after the page asked again', async () => {
+    const home = homeShell();
+    conversationList.mockResolvedValueOnce(null).mockImplementation(async ({ nextSeq = '0' } = {}) => page([`p${nextSeq}`], nextSeq === '1'));
+    const controller = start();
+    await controller.refreshController.refresh();
+    // Nothing was listed yet, so a pull-up has nothing to continue.
+    await controller.refreshController.loadMore();
+    expect(controller.refreshController.loadState).toBe('noMore');
+    home.endSignIn(true);
+    await vi.waitFor(() => expect(ids(controller)).toEqual(['p0']));
+    await controller.refreshController.loadMore();
+    expect(ids(controller)).toEqual(['p0', 'p1']);
+  });
+
+  it('asks nothing again once the sign-in has ended, and shows a failure then', async () => {
+    homeShell().endSignIn(true);
+    conversationList.mockResolvedValue(null);
+    const controller = start();
+    await controller.refreshController.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nextSeqs()).toEqual(['0']);
+    expect(controller.refreshController.headerState).toBe('failed');
+  });
+
+  it('a tab closed meanwhile asks nothing', async () => {
+    const home = homeShell();
+    conversationList.mockResolvedValue(null);
+    const controller = start();
+    await controller.refresh();
+    controller.onClose();
+    home.endSignIn(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nextSeqs()).toEqual(['0']);
   });
 });
 

@@ -1,14 +1,16 @@
 import type { Subscription } from '../../../core/broadcast';
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
+import { Registry } from '../../../core/registry';
 import { Notice, readUnreadCount } from '../../../data';
-import { Http } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
 import { Websocket } from '../../../websocket/websocket';
 import { parseDateTimeText } from '../../commons/date_handle';
 import { Pager, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import { readPushEvent, type PushCounter } from '../../home/controllers/push_events';
 import { isConversation, timestampLabel, type Conversation } from './conversation_labels';
 
@@ -71,6 +73,8 @@ export class ChatListController extends Controller {
   systemNoticeTime = '';
 
   private closed = false;
+  /** A reload of the conversations waits for the IM sign-in to end. */
+  private waitingForSignIn = false;
 
   /** The conversations shown from the fifth row of the tab on. */
   get conversations(): readonly Conversation[] {
@@ -132,9 +136,29 @@ export class ChatListController extends Controller {
     return outcome;
   }
 
-  /** The first conversation page replaces the list (rows inserted by events meanwhile included). */
-  getConversationList(): Promise<RefreshOutcome> {
-    return this.pager.refresh();
+  /**
+   * The first conversation page replaces the list (rows inserted by events meanwhile included).
+   * Asked while the home shell's IM sign-in is still under way (the tab opened right after start),
+   * it fails, or lists a session left from before: the page is asked again once IM reports the user
+   * logged in, and the failure is not shown meanwhile.
+   */
+  async getConversationList(): Promise<RefreshOutcome> {
+    const home = Registry.isBuilt(HomeController) ? Registry.find(HomeController) : null;
+    const beforeSignIn = home !== null && !home.imSignInEnded;
+    const outcome = await this.pager.refresh();
+    if (!beforeSignIn || outcome === 'stale' || this.closed) return outcome;
+    void this.reloadOnceSignedIn(home);
+    return 'refreshed';
+  }
+
+  private async reloadOnceSignedIn(home: HomeController): Promise<void> {
+    if (this.waitingForSignIn) return;
+    this.waitingForSignIn = true;
+    const loggedIn = await home.imSignedIn;
+    this.waitingForSignIn = false;
+    if (!loggedIn || this.closed) return;
+    // The footer may have given up on the list asked too early.
+    if ((await this.pager.refresh()) === 'refreshed' && !this.closed) this.refreshController.resetLoadMore();
   }
 
   /** The next conversation page, appended to the list as it is then. */
@@ -143,7 +167,7 @@ export class ChatListController extends Controller {
   }
 
   async initAbroadUnReadMsg(): Promise<void> {
-    const data = await this.post('getAbroadUnReadMsg');
+    const data = await postQuietly('getAbroadUnReadMsg');
     if (!isObject(data)) return;
     const count = readUnreadCount(data, 'unReadCount');
     if (count !== null) this.abroadUnReadCount = count;
@@ -154,7 +178,7 @@ export class ChatListController extends Controller {
   }
 
   async initTrendCommentUnReadMsg(): Promise<void> {
-    const data = await this.post('getTrendCommentUnReadMsg');
+    const data = await postQuietly('getTrendCommentUnReadMsg');
     if (!isObject(data)) return;
     const count = readUnreadCount(data, 'unReadCount');
     if (count !== null) this.trendCommentUnReadCount = count;
@@ -167,7 +191,7 @@ export class ChatListController extends Controller {
 
   /** The answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async unReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await this.post('kivnoticeUnRead', true), 'data');
+    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
     if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
@@ -175,7 +199,7 @@ export class ChatListController extends Controller {
 
   /** The newest system notice's text and time; "" (no notice yet) changes nothing. */
   async getLastSystemNotice(): Promise<void> {
-    const data = await this.post('lastSystemNotice');
+    const data = await postQuietly('lastSystemNotice');
     if (!isObject(data)) return;
     const notice = Notice.fromJson(data);
     this.systemNoticeContent = notice.content ?? '';
@@ -269,15 +293,5 @@ export class ChatListController extends Controller {
     if (!result) return undefined;
     const list: unknown[] = Array.isArray(result.conversationList) ? result.conversationList : [];
     return { data: list.filter(isConversation), isLast: result.isFinished === true };
-  }
-
-  /** A request of the refresh chain: its failures are the API client's to show; a thrown one only logs. */
-  private async post(key: string, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, undefined, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
   }
 }

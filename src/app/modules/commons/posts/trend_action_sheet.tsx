@@ -47,7 +47,7 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
       <span className="trend-sheet-tile-icon" style={{ width: w(96), height: w(96) }}>
         {icon}
       </span>
-      <span>{label}</span>
+      <span className="trend-sheet-tile-label">{label}</span>
     </button>
   );
 }

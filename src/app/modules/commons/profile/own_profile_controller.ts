@@ -1,10 +1,11 @@
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { TrendPage, UserInfo, type Trend } from '../../../data';
+import { postQuietly } from '../../../http/post_quietly';
 import { fetchApiPage } from '../lists/api_page';
 import { Pager, type PageAnswer } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
-import { fetchProfile, postQuietly } from './profile_requests';
+import { fetchProfile } from './profile_requests';
 import { titleAlphaFor } from './title_alpha';
 
 export const OWN_LIST_LIMIT = 21;

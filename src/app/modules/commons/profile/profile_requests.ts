@@ -1,21 +1,11 @@
 import { UserInfo } from '../../../data';
-import { Http, type HttpParams } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 
 /** The signed-in user's id as stored at sign-in, or null when none is stored. */
 export function storedOwnUserId(): string | null {
   const id = Preferences.getString(PrefKeys.userId);
   return id === null || id === '' ? null : id;
-}
-
-/** A request whose failures the API client has already shown; one that throws is logged and gives nothing. */
-export async function postQuietly(key: string, params?: HttpParams, needCode = false): Promise<unknown> {
-  try {
-    return await Http.post(key, params, needCode);
-  } catch (error) {
-    console.log(`${key} 请求失败`, error);
-    return undefined;
-  }
 }
 
 /** A user's profile (the signed-in user's without `userId`), or nothing when it could not be had. */

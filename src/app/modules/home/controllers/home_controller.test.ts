@@ -146,6 +146,35 @@ describe('HomeController start-up', () => {
     expect(UniLinks).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['logged in', { currentUserInfo: user }, true, true],
+    ['reported logged out', { currentUserInfo: user }, false, false],
+    ['without a profile', {}, true, false],
+  ])('tells when its IM sign-in has ended: %s', async (_case, answers, status, loggedIn) => {
+    answer(answers);
+    vi.mocked(ImUtils.getLoginStatus).mockResolvedValue(status);
+    const controller = new HomeController();
+    controller.onInit();
+    expect(controller.imSignInEnded).toBe(false);
+    controller.onReady();
+    await expect(controller.imSignedIn).resolves.toBe(loggedIn);
+    expect(controller.imSignInEnded).toBe(true);
+  });
+
+  it('ends its sign-in as not logged in when it closes first, or when the IM call throws', async () => {
+    answer({ currentUserInfo: user });
+    const closed = new HomeController();
+    closed.onInit();
+    closed.onClose();
+    await expect(closed.imSignedIn).resolves.toBe(false);
+
+    vi.mocked(ImUtils.login).mockRejectedValue(new Error('IM 未初始化'));
+    const failed = new HomeController();
+    await expect(failed.loginIM()).rejects.toThrow('IM 未初始化');
+    await expect(failed.imSignedIn).resolves.toBe(false);
+    expect(failed.imSignInEnded).toBe(true);
+  });
+
   it('gives up the conversation walk when IM keeps failing', async () => {
     answer({});
     await startHome();

@@ -2,7 +2,7 @@ import { Controller } from '../../../core/controller';
 import type { Subscription } from '../../../core/broadcast';
 import { AppLifecycle } from '../../../core/lifecycle';
 import { UserInfo, isUnreadCount, readUnreadCount } from '../../../data';
-import { Http } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
@@ -42,6 +42,17 @@ export class HomeController extends Controller {
   wsStreamSubscription: Subscription | undefined;
   mobPush: MobPush | undefined;
 
+  /** Whether this shell's IM sign-in has ended, either way. */
+  imSignInEnded = false;
+  private endImSignIn!: (loggedIn: boolean) => void;
+  /**
+   * Settles once this shell's IM sign-in has ended: true when IM then reported the user logged in.
+   * Screens shown before that (the messages tab) ask the IM service again once it is true.
+   */
+  readonly imSignedIn = new Promise<boolean>((resolve) => {
+    this.endImSignIn = resolve;
+  });
+
   private closed = false;
 
   override onInit(): void {
@@ -80,6 +91,8 @@ export class HomeController extends Controller {
     this.closed = true;
     this.streamSubscription?.cancel();
     this.wsStreamSubscription?.cancel();
+    // Nothing waits on a sign-in this shell will no longer report.
+    this.endImSignIn(false);
     super.onClose();
   }
 
@@ -95,25 +108,37 @@ export class HomeController extends Controller {
 
   /** Signs in to IM with the current profile; once logged in, starts push alias, sharing and links. */
   async loginIM(): Promise<void> {
-    const result = await this.post('currentUserInfo');
-    if (result === undefined || result === null) return;
+    let userId: string | null = null;
+    try {
+      userId = await this.signInIM();
+    } finally {
+      this.imSignInEnded = true;
+      this.endImSignIn(userId !== null);
+    }
+    if (userId === null) return;
+    this.mobPush = MobPush();
+    void this.mobPush.setAlias(userId);
+    MobShare();
+    UniLinks();
+  }
+
+  /** The IM sign-in with the current profile: the user's id once IM reports them logged in, else null. */
+  private async signInIM(): Promise<string | null> {
+    const result = await postQuietly('currentUserInfo');
+    if (result === undefined || result === null) return null;
     let user: UserInfo;
     try {
       user = UserInfo.fromJson(result);
     } catch (error) {
       console.log('用户信息读取失败', error);
-      return;
+      return null;
     }
     const userId = user.userId;
     // Without an id (or with one that is no short printable text) there is nobody to sign in.
-    if (!isSessionUserId(userId)) return;
+    if (!isSessionUserId(userId)) return null;
     await ImUtils.login(userId);
     await ImUtils.setSelfInfo(user.name ?? '', user.avatar ?? '');
-    if (!(await ImUtils.getLoginStatus())) return;
-    this.mobPush = MobPush();
-    void this.mobPush.setAlias(userId);
-    MobShare();
-    UniLinks();
+    return (await ImUtils.getLoginStatus()) ? userId : null;
   }
 
   /**
@@ -138,14 +163,14 @@ export class HomeController extends Controller {
   }
 
   async initAbroadUnReadMsg(): Promise<void> {
-    const count = readUnreadCount(await this.post('getAbroadUnReadMsg'), 'unReadCount');
+    const count = readUnreadCount(await postQuietly('getAbroadUnReadMsg'), 'unReadCount');
     if (count === null) return;
     this.abroadUnReadCount = count;
     this.update();
   }
 
   async initTrendCommentUnReadMsg(): Promise<void> {
-    const count = readUnreadCount(await this.post('getTrendCommentUnReadMsg'), 'unReadCount');
+    const count = readUnreadCount(await postQuietly('getTrendCommentUnReadMsg'), 'unReadCount');
     if (count === null) return;
     this.trendCommentUnReadCount = count;
     this.update();
@@ -153,7 +178,7 @@ export class HomeController extends Controller {
 
   /** Its answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async initUnReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await this.post('kivnoticeUnRead', true), 'data');
+    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
     if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
@@ -167,15 +192,5 @@ export class HomeController extends Controller {
     if (effect.notification !== null) this.np.send(effect.notification, '');
     // Every counter change shows at once, a system notice without text included.
     this.update();
-  }
-
-  /** A start-up request: its failures are the API client's to show; a thrown one only logs. */
-  private async post(key: string, needCode = false): Promise<unknown> {
-    try {
-      return await Http.post(key, undefined, needCode);
-    } catch (error) {
-      console.log(`${key} 请求失败`, error);
-      return undefined;
-    }
   }
 }

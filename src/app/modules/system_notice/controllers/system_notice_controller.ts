@@ -1,6 +1,6 @@
 import { Registry } from '../../../core/registry';
 import { KivNoticePage, type Notice } from '../../../data';
-import { Http } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import type { RefreshOutcome } from '../../commons/lists/pager';
 import { PagedListController } from '../../commons/lists/paged_list_controller';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -43,11 +43,7 @@ export class SystemNoticeController extends PagedListController<Notice> {
 
   /** Marks every system notice read; the badge's notice share is zeroed once the request is over. */
   async setReadSystemNotice(): Promise<void> {
-    try {
-      await Http.post('setReadSystemNotice');
-    } catch (error) {
-      console.log('setReadSystemNotice 请求失败', error);
-    }
+    await postQuietly('setReadSystemNotice');
     this.homeController.systemNoticeUnReadCount = 0;
     this.homeController.update();
   }

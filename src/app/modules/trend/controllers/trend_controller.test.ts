@@ -331,7 +331,14 @@ describe('the send action', () => {
 describe('deleting', () => {
   it('hands {delete: id} to the opener only after the server accepted trendDel', async () => {
     const { controller, result } = await loaded();
-    expect(await controller.deleteTrend()).toBe(true);
+    const loading = vi.spyOn(Overlay, 'loading').mockImplementation(() => undefined);
+    const dismiss = vi.spyOn(Overlay, 'dismiss').mockImplementation(() => undefined);
+    const deleting = controller.deleteTrend();
+    // While the server decides, the overlay says the tap was taken.
+    expect(loading).toHaveBeenCalledWith(TrendTexts.deleting);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(await deleting).toBe(true);
+    expect(dismiss).toHaveBeenCalled();
     expect(calls.at(-1)).toEqual({ key: 'trendDel', params: { id: 't1' } });
     controller.closeAsDeleted();
     expect(await result).toEqual({ delete: 't1' });

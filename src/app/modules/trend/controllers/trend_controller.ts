@@ -24,6 +24,9 @@ export const TrendTexts = {
   postNotLoaded: '动态还没有加载出来，暂时无法评论~',
   notLikeDone: '反馈成功！我们后续将为您优化推荐内容~',
   notLikeFailed: '反馈失败，请稍后重试~',
+  deleting: '正在删除...',
+  postLoadFailed: '动态加载失败，下拉可重新加载',
+  postMissing: '找不到这条动态',
   deleteFailed: '删除失败，请稍后重试~',
   shareNotApproved: '您暂时不能分享未通过审核的动态！',
 } as const;
@@ -156,6 +159,11 @@ export class TrendController extends Controller {
     if (this.arguments === null) return undefined;
     const id = this.arguments.trendId;
     return typeof id === 'string' ? id : null;
+  }
+
+  /** Whether the route names a post at all (a link without an id names none). */
+  get hasPostId(): boolean {
+    return typeof this.routeTrendId === 'string';
   }
 
   /** Whether `userId` is the signed-in user (the loaded profile, else the id stored at sign-in). */
@@ -477,6 +485,8 @@ export class TrendController extends Controller {
     if (!id || this.deleting) return false;
     this.deleting = true;
     this.update();
+    // The sheet stays as it is until the server answers: the overlay shows the tap was taken.
+    Overlay.loading(TrendTexts.deleting);
     let answer: unknown;
     try {
       answer = await Http.post('trendDel', { id }, true);
@@ -487,7 +497,8 @@ export class TrendController extends Controller {
       if (!this.closed) this.update();
     }
     const accepted = answer !== undefined;
-    if (!accepted) this.toastIfOpen(TrendTexts.deleteFailed);
+    if (accepted || this.closed) Overlay.dismiss();
+    else Overlay.toast(TrendTexts.deleteFailed, TOAST_MS);
     return accepted;
   }
 

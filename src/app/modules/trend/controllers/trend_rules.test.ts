@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChildTrendCommentResult, TrendComment } from '../../../data';
-import { commentDay, commentTarget, editedLabel, mediaHeight, replyLabel, replyTarget } from './trend_rules';
+import { commentDay, commentTarget, commentVersion, editedLabel, mediaHeight, replyLabel, replyTarget } from './trend_rules';
 
 describe('mediaHeight', () => {
   it.each([
@@ -54,5 +54,22 @@ describe('labels', () => {
     const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} 00:07:00`;
     expect(editedLabel(text)).toBe('编辑于 0:07');
     expect(editedLabel('昨天')).toBe('');
+  });
+});
+
+describe('commentVersion', () => {
+  // The virtualised list rebuilds a comment block only when this (or the record) changes: a like
+  // changes the record in place, so this must change with every like or the old heart stays.
+  it('changes with a like of the comment or of any of its replies', () => {
+    const block = TrendComment.fromJson({ id: 'c1', star: 2, isStar: 0, childTrendCommentResultList: [{ id: 'r1', star: 0, isStar: 0 }] });
+    const seen = new Set([commentVersion(block)]);
+    block.isStar = 1;
+    block.star = 3;
+    seen.add(commentVersion(block));
+    block.childTrendCommentResultList![0].isStar = 1;
+    seen.add(commentVersion(block));
+    block.childTrendCommentResultList![0].star = 1;
+    seen.add(commentVersion(block));
+    expect(seen.size).toBe(4);
   });
 });

@@ -41,6 +41,15 @@ export function replyLabel(reply: ChildTrendCommentResult, comment: TrendComment
   return { name, answered: answersComment ? null : (reply.replyName ?? '') };
 }
 
+/**
+ * What a like changes in place on a comment block: its own flag and count and those of its
+ * replies. The comment list rebuilds a block only when this (or the record) changes.
+ */
+export function commentVersion(comment: TrendComment): string {
+  const marks = [comment, ...(comment.childTrendCommentResultList ?? [])].map((entry) => `${entry.isStar}/${entry.star}`);
+  return marks.join(',');
+}
+
 /** What the next send answers, and the composer's hint for it. */
 export interface ReplyTarget {
   parentId: string;

@@ -5,7 +5,7 @@ import type { ChildTrendCommentResult, TrendComment } from '../../../data';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
 import { VirtualList } from '../../commons/lists/virtual_list';
 import type { TrendController } from '../controllers/trend_controller';
-import { commentDay, replyLabel } from '../controllers/trend_rules';
+import { commentDay, commentVersion, replyLabel } from '../controllers/trend_rules';
 import { LikeButton } from '../../commons/like_button';
 import { PostImages } from '../../commons/posts/post_images';
 
@@ -61,9 +61,10 @@ function CommentLike({ selected, count, onTap }: { selected: boolean; count: num
   return <LikeButton selectedIcon={PostImages.starSelected} icon={PostImages.starUnselected} selected={selected} count={count} onTap={onTap} label="点赞评论" size={32} countBelow />;
 }
 
-function Row({ avatar, children, like, indent = 0 }: { avatar: ReactNode; children: ReactNode; like: ReactNode; indent?: number }) {
+/** One comment or reply row; `left` is its distance from the screen's left edge, in width units. */
+function Row({ avatar, children, like, left }: { avatar: ReactNode; children: ReactNode; like: ReactNode; left: number }) {
   return (
-    <div className="trend-comment-row" style={{ paddingLeft: w(30 + indent), paddingRight: w(30), gap: w(20) }}>
+    <div className="trend-comment-row" style={{ paddingLeft: w(left), paddingRight: w(30), gap: w(20) }}>
       {avatar}
       <div className="trend-comment-column">{children}</div>
       <div className="trend-comment-like">{like}</div>
@@ -89,6 +90,7 @@ export function CommentBlock({ c, comment }: { c: TrendController; comment: Tren
   return (
     <div className="trend-comment" data-comment-id={comment.id} style={{ paddingTop: h(20) }}>
       <Row
+        left={30}
         avatar={<ProfileAvatar c={c} userId={comment.createUser} url={comment.avatar} size={70} />}
         like={<CommentLike selected={comment.isStar !== 0} count={comment.star} onTap={() => likeComment(c, comment)} />}
       >
@@ -116,7 +118,7 @@ function ReplyRow({ c, comment, reply }: { c: TrendController; comment: TrendCom
   return (
     <div style={{ marginBottom: h(20) }} data-reply-id={reply.id}>
       <Row
-        indent={130}
+        left={130}
         avatar={<ProfileAvatar c={c} userId={reply.createUser} url={reply.avatar} size={60} />}
         like={<CommentLike selected={reply.isStar !== 0} count={reply.star} onTap={() => likeReply(c, comment, reply)} />}
       >
@@ -143,5 +145,12 @@ function ReplyRow({ c, comment, reply }: { c: TrendController; comment: TrendCom
 /** The comments, virtualised, or the invitation to write the first. */
 export function CommentList({ c }: { c: TrendController }) {
   if (c.commentList.length === 0) return <NoComments />;
-  return <VirtualList items={c.commentList} estimatedItemSize={h(260)} renderItem={(comment) => <CommentBlock c={c} comment={comment} />} />;
+  return (
+    <VirtualList
+      items={c.commentList}
+      estimatedItemSize={h(260)}
+      itemVersion={commentVersion}
+      renderItem={(comment) => <CommentBlock c={c} comment={comment} />}
+    />
+  );
 }

@@ -94,6 +94,18 @@ describe('the post', () => {
     expect(to).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a post that failed to load offers a pull to load it again', { trendId: 't1' }, '动态加载失败，下拉可重新加载'],
+    ['a link that names no post says so', { isScroll: false }, '找不到这条动态'],
+  ])('%s', async (_name, args, text) => {
+    api.handlers.trendDetail = () => undefined;
+    Nav.setRoutes([{ name: '/trend', page: () => <TrendView />, binding: noBinding, transition: 'default' }]);
+    render(<NavigatorHost />);
+    act(() => void Nav.toNamed('/trend', args));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('共 0 条评论')).toBeTruthy();
+  });
+
   it('renders what users wrote as text, never as markup', async () => {
     const page = await openTrend();
     expect(await within(page).findByText('<b>不是标签</b>')).toBeTruthy();

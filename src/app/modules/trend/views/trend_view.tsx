@@ -11,7 +11,7 @@ import { useScrollHost } from '../../commons/lists/scroll_host';
 import { PostImages } from '../../commons/posts/post_images';
 import { showTrendActionSheet } from '../../commons/posts/trend_action_sheet';
 import type { ScrollController } from '../../commons/scroll_controller';
-import { TrendController } from '../controllers/trend_controller';
+import { TrendController, TrendTexts } from '../controllers/trend_controller';
 import { editedLabel } from '../controllers/trend_rules';
 import { CommentCountLine, CommentEntryRow, CommentList, openProfile } from './trend_comments';
 import { TrendComposer } from './trend_composer';
@@ -74,7 +74,7 @@ export function TrendView() {
           ) : (
             c.postLoadFailed && (
               <div className="trend-load-failed" style={{ padding: `${h(80)}px ${w(30)}px`, fontSize: sp(28) }}>
-                动态加载失败，下拉可重新加载
+                {c.hasPostId ? TrendTexts.postLoadFailed : TrendTexts.postMissing}
               </div>
             )
           )}

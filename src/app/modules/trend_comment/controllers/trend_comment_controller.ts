@@ -1,7 +1,7 @@
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
 import { TrendCommentNoticePage, type TrendCommentNotice } from '../../../data';
-import { Http } from '../../../http/http';
+import { postQuietly } from '../../../http/post_quietly';
 import type { RefreshOutcome } from '../../commons/lists/pager';
 import { PagedListController } from '../../commons/lists/paged_list_controller';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -48,11 +48,7 @@ export class TrendCommentController extends PagedListController<TrendCommentNoti
 
   /** Marks every comment notice read; the badge's comment share is zeroed once the request is over. */
   async markUnReadComment(): Promise<void> {
-    try {
-      await Http.post('markTrendCommentUnRead', undefined, true);
-    } catch (error) {
-      console.log('markTrendCommentUnRead 请求失败', error);
-    }
+    await postQuietly('markTrendCommentUnRead', undefined, true);
     this.homeController.trendCommentUnReadCount = 0;
     this.homeController.update();
   }
@@ -65,14 +61,9 @@ export class TrendCommentController extends PagedListController<TrendCommentNoti
     if (notice.commentId === undefined || this.starring.has(notice)) return;
     const starred = isNoticeStarred(notice);
     this.starring.add(notice);
-    try {
-      const envelope = await Http.post(starred ? 'delCommentStar' : 'addCommentStar', { id: notice.commentId }, true);
-      if (envelope !== undefined) notice.isStar = starred ? 0 : 1;
-    } catch (error) {
-      console.log('评论点赞失败', error);
-    } finally {
-      this.starring.delete(notice);
-    }
+    const envelope = await postQuietly(starred ? 'delCommentStar' : 'addCommentStar', { id: notice.commentId }, true);
+    this.starring.delete(notice);
+    if (envelope !== undefined) notice.isStar = starred ? 0 : 1;
     this.update();
   }
 

@@ -2,6 +2,7 @@ import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { TrendPage, type Trend, type UserInfo } from '../../../data';
+import { postQuietly } from '../../../http/post_quietly';
 import { ImUtils } from '../../../im/im_utils';
 import { fetchApiPage } from '../../commons/lists/api_page';
 import { Pager, type PageAnswer } from '../../commons/lists/pager';
@@ -11,7 +12,6 @@ import {
   fetchProfile,
   FOLLOW_FAILED_MESSAGE,
   followUser,
-  postQuietly,
   storedOwnUserId,
   unblockUser,
   unfollowUser,
