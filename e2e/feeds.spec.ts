@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEV_APP, devLogin, openSignedIn, pullDown, pullUp, resetServer, skipSplash } from './support';
+import { API, DEV_APP, devLogin, openSignedIn, pullDown, pullUp, resetServer, seedPosts, skipSplash } from './support';
 
 const DEMO_PHONE = '13800000001';
 /** Users the demo account follows (10002–10007), by name. */
@@ -38,8 +38,9 @@ test('the feed tab opens on "推荐" with cards; a pull refreshes it and a pull-
   const more = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
   await pullUp(page, list);
   expect(pageOf(await more)).toBe(2);
-  // Cards of page 2 (the 21st post on) are now in the grid.
-  await expect(page.locator('.recommend-view [data-list-index="20"]')).toBeAttached();
+  // Cards of page 2 (the 21st post on) are now in the grid, and the view stays where the user
+  // pulled: the new cards follow on screen instead of the list jumping to its new end.
+  await expect(page.locator('.recommend-view [data-list-index="20"]')).toBeInViewport();
 });
 
 test('"关注" shows the followed users’ posts, and a like updates the count and the server', async ({ page, request }) => {
@@ -83,6 +84,35 @@ test('search finds a seeded post and a user, and follows the user', async ({ pag
   await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
   const profile = (await api(request, session.token, 'appUser/currentUserInfo', { userId: '10008' })).data as { isFollow: boolean };
   expect(profile.isFollow).toBe(true);
+});
+
+test('search results page on by pull-ups, the cards each page brings show, and the last pull-up says "到底啦~"', async ({ page, request }) => {
+  await resetServer(request);
+  await seedPosts(request, 40);
+  const session = await devLogin(request, DEMO_PHONE);
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await page.getByText('搜点什么...').click();
+  const field = page.getByRole('searchbox', { name: '搜索内容' });
+  await field.fill('的');
+  const first = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
+  await field.press('Enter');
+  const { count } = (await (await first).json()) as { count: number };
+  const pages = Math.ceil(count / 21);
+  expect(pages).toBeGreaterThan(2);
+
+  // The results open with their list at once; the grid must follow that list's scrolling.
+  const results = page.locator('.search-page').first();
+  const list = results.getByTestId('refresh-list-scroll');
+  for (let next = 2; next <= pages; next++) {
+    const more = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
+    await pullUp(page, list);
+    expect(pageOf(await more)).toBe(next);
+    // The last cards of the page before are on screen where the user scrolled to.
+    await expect(results.locator(`[data-list-index="${(next - 1) * 21 - 1}"]`)).toBeInViewport();
+  }
+  await pullUp(page, list);
+  await expect(results.getByText('到底啦~')).toBeVisible();
 });
 
 test('the own-lists route shows the drafts tile first, then the favourites', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { renderPicture } from '../server/media/pictures';
 import { renderVideo } from '../server/media/videos';
-import { API, devLogin, openRoute, openSignedIn, resetServer, skipSplash } from './support';
+import { API, devLogin, fingerTapAt, openRoute, openSignedIn, resetServer, skipSplash } from './support';
 
 const PHONE = '13700002222';
 
@@ -71,6 +71,18 @@ test('the rules show on the first opening only; two cropped pictures are publish
   await addGalleryPicture(page, picture('same.png', 1600, 1200, 1));
   await addGalleryPicture(page, picture('same.png', 900, 1200, 2));
   await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(2);
+
+  // The viewer closes on a tap that reaches nothing under it (the text box lies there).
+  await page.getByRole('button', { name: '图片2', exact: true }).tap();
+  const viewer = page.getByTestId('composer-viewer');
+  const shown = viewer.locator('img.image-view-img:not(.image-view-img-pending)').nth(1);
+  await expect(shown).toBeVisible();
+  // Gestures are for the viewer once its picture has slid into place.
+  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
+  await fingerTapAt(page, { x: 195, y: 320 });
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('composer-mask')).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
 
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await expect(page.getByText('请填写一个吸引人的标题吧~')).toBeVisible();

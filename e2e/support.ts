@@ -68,6 +68,9 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: n
   }
 }
 
+/** A finger tap at a point: down, a pixel's wobble, up (a touch without any move makes no tap for the picture viewer). */
+export const fingerTapAt = (page: Page, point: { x: number; y: number }) => fingerDrag(page, point, { x: point.x + 1, y: point.y }, 1);
+
 /**
  * A one-finger drag over `target` by `dy` pixels (down when positive), sent as real touch events:
  * the pull-to-refresh lists react to touches, not to the mouse wheel.

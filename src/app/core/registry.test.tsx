@@ -37,8 +37,8 @@ describe('Registry', () => {
     expect(Registry.find(CounterController)).toBe(first);
     expect(CounterController.built).toBe(1);
     expect(first.events).toEqual(['init']);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(first.events).toEqual(['init', 'ready']);
+    // onReady comes after the next frame, however long the machine takes to draw it.
+    await vi.waitFor(() => expect(first.events).toEqual(['init', 'ready']));
   });
 
   it('keeps the first lazy registration', () => {

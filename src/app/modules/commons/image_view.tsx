@@ -23,6 +23,8 @@ export interface ImageGalleryProps {
   onIndexChange?: (index: number) => void;
   /** Lies over the pictures (a counter, say). */
   overlay?: ReactNode;
+  /** What a tap does when the gallery lies inside a screen rather than being a page of its own. */
+  onClose?: () => void;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface ImageGalleryProps {
  * panned with the usual gestures. A single tap closes the page (one step back); a pinch does not.
  * While a picture loads its page shows the loading animation.
  */
-export function ImageGallery({ urls, initialIndex = 0, onIndexChange, overlay }: ImageGalleryProps) {
+export function ImageGallery({ urls, initialIndex = 0, onIndexChange, overlay, onClose }: ImageGalleryProps) {
   const route = useRoute();
   const box = useRef<HTMLDivElement>(null);
   const sources = urls.map((url) => mediaSourceUrl(url));
@@ -46,7 +48,7 @@ export function ImageGallery({ urls, initialIndex = 0, onIndexChange, overlay }:
     return () => element.removeEventListener('touchend', swallow);
   }, []);
   // Closes its own page, never whatever happens to lie on top by then.
-  const close = () => (route ? Nav.backFrom(route.key) : Nav.back());
+  const close = onClose ?? (() => (route ? Nav.backFrom(route.key) : Nav.back()));
   return (
     <div className="image-view" data-testid="image-view" ref={box}>
       <ImageViewer.Multi

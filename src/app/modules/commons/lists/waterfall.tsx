@@ -134,10 +134,18 @@ function WaterfallColumns<T>({
   // Scrolling re-renders only when another card comes into or leaves the window.
   const stacksRef = useRef(stacks);
   stacksRef.current = stacks;
+  // A scroll box mounted in the same commit as this list (a results page showing its list at once)
+  // gets its ref only after the list's layout effects have run: look for it again after the commit.
+  const following = useRef(false);
+  const [hostFound, findHost] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!following.current && host?.element.current) findHost();
+  });
   useLayoutEffect(() => {
     const scroller = host?.element.current;
     const block = container.current;
     if (!scroller || !block) return;
+    following.current = true;
     let frame = 0;
     const check = () => {
       frame = 0;
@@ -165,11 +173,12 @@ function WaterfallColumns<T>({
     resized.observe(scroller);
     if (scroller.firstElementChild) resized.observe(scroller.firstElementChild);
     return () => {
+      following.current = false;
       scroller.removeEventListener('scroll', onScroll);
       resized.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [host, windowOf]);
+  }, [host, windowOf, hostFound]);
 
   useLayoutEffect(() => {
     const element = container.current;

@@ -79,17 +79,49 @@ describe('own post lists', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it('a pull-down waits a second, then shows only page 1 again', async () => {
+  it('a pull-down waits a second, then shows only page 1 again; the posts stay on screen meanwhile', async () => {
     serve(20);
     const controller = await started(() => new OwnerStarController());
     await pullUp(controller);
+    let answer!: (envelope: unknown) => void;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const refreshing = controller.refresherController.refresh();
     await vi.advanceTimersByTimeAsync(999);
     expect(post).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
-    await refreshing;
     expect(post).toHaveBeenLastCalledWith('ownerStarTrendList', { page: 1, limit: 8 }, true);
+    // Asked, not answered yet: the grid still shows, not the empty line.
+    expect(controller.trends).toHaveLength(16);
+    expect(controller.loading).toBe(false);
+    answer(trendEnvelope(20, 1, 8));
+    await refreshing;
     expect(controller.trends).toHaveLength(8);
+    expect(controller.refresherController.headerState).toBe('completed');
+  });
+
+  it('a failed pull-down keeps the posts and says so; the next pull-up continues after them', async () => {
+    serve(20);
+    const controller = await started(() => new FavoriteController());
+    post.mockResolvedValueOnce(undefined);
+    const refreshing = controller.refresherController.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    await refreshing;
+    expect(controller.refresherController.headerState).toBe('failed');
+    expect(controller.trends).toHaveLength(8);
+    await pullUp(controller);
+    expect(controller.trends).toHaveLength(16);
+    expect(post.mock.calls.map(([, params]) => params!.page)).toEqual([1, 1, 2]);
+  });
+
+  it('a pull-down whose answer counts 0 empties the list to the empty line', async () => {
+    serve(12);
+    const controller = await started(() => new OwnerRecommendController());
+    serve(0);
+    const refreshing = controller.refresherController.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    await refreshing;
+    expect(controller.trends).toHaveLength(0);
+    expect(controller.loading).toBe(true);
   });
 
   it('a failed load-more keeps the loaded posts and is asked for again; a failed first load is marked', async () => {

@@ -20,6 +20,9 @@ export abstract class OwnTrendListController extends Controller {
     this.pager = new Pager<Trend>({
       limit: this.limit,
       pageCount: ceilPages,
+      // A pull-down keeps the posts on screen until page 1 has come (or failed): emptied at once,
+      // the grid would give way to "没有更多动态信息~" under the refreshing header.
+      clearOnRefresh: 'onAnswer',
       fetch: (page, limit) => fetchApiPage(endpoint, { page, limit }, TrendPage),
       onChange: () => this.update(),
     });

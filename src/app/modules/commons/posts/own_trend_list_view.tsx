@@ -23,6 +23,7 @@ function OwnTrendCard({ controller, trend }: { controller: OwnTrendListControlle
     <TrendGridCard
       trend={trend}
       wholeCardOpens
+      boldTitle={false}
       onOpen={() => controller.openTrend(trend)}
       author={
         <>
@@ -53,7 +54,8 @@ export function OwnTrendListView<C extends OwnTrendListController>({ type, draft
     return draftsTile ? [DRAFTS, ...posts] : posts;
   }, [trends, draftsTile]);
   return (
-    <div style={{ height: '100%' }}>
+    // No bar of its own: the list itself keeps clear of the status bar.
+    <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <RefreshList controller={controller.refresherController} header="text" footer="text">
         {controller.loading ? (
           pager.refreshFailed ? (
@@ -65,7 +67,7 @@ export function OwnTrendListView<C extends OwnTrendListController>({ type, draft
           <Waterfall
             items={cells}
             itemKey={cellKey}
-            estimateHeight={(cell, columnWidth) => (cell.kind === 'drafts' ? h(DRAFTS_TILE_HEIGHT) : trendGridCardHeight(cell.trend, columnWidth))}
+            estimateHeight={(cell, columnWidth) => (cell.kind === 'drafts' ? h(DRAFTS_TILE_HEIGHT) : trendGridCardHeight(cell.trend, columnWidth, false))}
             renderItem={(cell) => (cell.kind === 'drafts' ? <DraftsTile /> : <OwnTrendCard controller={controller} trend={cell.trend} />)}
             columnGap={w(16)}
             rowGap={h(16)}

@@ -22,7 +22,7 @@ export interface TrendGridCardProps {
   showPlayMark?: boolean;
   coverOverlay?: ReactNode;
   wholeCardOpens?: boolean;
-  /** Bold title (the feeds) or regular (search). */
+  /** Bold title (the recommend feed) or regular (search, the own post lists). */
   boldTitle?: boolean;
 }
 

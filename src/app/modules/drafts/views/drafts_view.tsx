@@ -53,7 +53,7 @@ function DraftCardView({ card, controller }: { card: DraftCard; controller: Draf
         type="button"
         className="drafts-cover"
         aria-label={`打开草稿 ${card.date}`}
-        style={{ height: h(250), borderRadius: 10 }}
+        style={{ height: h(250), borderRadius: w(10) }}
         onClick={() => void controller.openDraft(card.record)}
       >
         {cover?.url ? (

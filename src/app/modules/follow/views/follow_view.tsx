@@ -87,7 +87,7 @@ function FollowCard({ controller, trend }: { controller: FollowController; trend
         />
       </div>
       <button type="button" className="follow-card-title" style={{ fontSize: sp(30), padding: `${h(8)}px ${w(30)}px ${h(24)}px` }} onClick={() => void controller.openTrend(trend)}>
-        {trend.title ?? ''}
+        <span className="follow-card-title-text">{trend.title ?? ''}</span>
       </button>
       <div className="follow-card-divider" />
     </article>

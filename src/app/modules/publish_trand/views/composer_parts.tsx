@@ -6,8 +6,8 @@ import { showAlertDialog } from '../../commons/alert_dialog';
 import { AppImages } from '../../commons/app_images';
 import { ArticlePage } from '../../commons/article_page';
 import { Icon } from '../../commons/icons';
-import { characterCount, clipToCharacters } from '../../commons/text_limit';
-import { useTextController } from '../../commons/use_text_controller';
+import { characterCount } from '../../commons/text_limit';
+import { isComposingKey, useLimitedText } from '../../commons/use_limited_text';
 import {
   CONTENT_MAX_CHARACTERS,
   CONTENT_MAX_LINES,
@@ -122,7 +122,7 @@ export function ComposerPage({
 
 /** The one-line title field (at most 20 characters) in its box. */
 export function TitleBox({ controller, onTap, onDone }: { controller: PostComposerController; onTap: () => void; onDone: () => void }) {
-  const text = useTextController(controller.titleTextEditingController);
+  const field = useLimitedText(controller.titleTextEditingController, TITLE_MAX_CHARACTERS);
   return (
     <div
       className="composer-box"
@@ -131,24 +131,20 @@ export function TitleBox({ controller, onTap, onDone }: { controller: PostCompos
       style={{ width: w(680), height: h(120), marginTop: h(40) }}
     >
       <input
+        {...field}
         className="composer-title-input"
         placeholder="填写一个吸引人的标题吧"
         enterKeyHint="done"
-        value={text}
         style={{ fontSize: sp(30) }}
         onClick={onTap}
-        onChange={(event) => {
-          controller.titleTextEditingController.text = clipToCharacters(event.target.value, TITLE_MAX_CHARACTERS);
-        }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onDone();
-          }
+          if (event.key !== 'Enter' || isComposingKey(event)) return;
+          event.preventDefault();
+          onDone();
         }}
       />
       <span className="composer-counter" style={{ fontSize: sp(22) }}>
-        {characterCount(text)}/{TITLE_MAX_CHARACTERS}
+        {characterCount(field.value)}/{TITLE_MAX_CHARACTERS}
       </span>
     </div>
   );
@@ -156,22 +152,19 @@ export function TitleBox({ controller, onTap, onDone }: { controller: PostCompos
 
 /** The multi-line text field (at most 1000 characters, 20 lines high at most) in its box. */
 export function ContentBox({ controller, onTap }: { controller: PostComposerController; onTap: () => void }) {
-  const text = useTextController(controller.contentTextEditingController);
+  const field = useLimitedText(controller.contentTextEditingController, CONTENT_MAX_CHARACTERS);
   return (
     <div className="composer-box composer-box-content" data-free-area="" style={{ width: w(680), height: h(400) }}>
       <textarea
+        {...field}
         className="composer-content-input"
         placeholder="正文"
         rows={CONTENT_MAX_LINES}
-        value={text}
         style={{ fontSize: sp(28) }}
         onClick={onTap}
-        onChange={(event) => {
-          controller.contentTextEditingController.text = clipToCharacters(event.target.value, CONTENT_MAX_CHARACTERS);
-        }}
       />
       <span className="composer-counter" style={{ fontSize: sp(22) }}>
-        {characterCount(text)}/{CONTENT_MAX_CHARACTERS}
+        {characterCount(field.value)}/{CONTENT_MAX_CHARACTERS}
       </span>
     </div>
   );
@@ -223,7 +216,7 @@ export function MediaTile({
         {badge}
       </button>
       <button type="button" className="composer-tile-close" aria-label={`删除${label}`} onClick={onRemove}>
-        <Icon name="close" size={14} strokeWidth={2.4} />
+        <Icon name="close" size={18} strokeWidth={2} />
       </button>
     </div>
   );

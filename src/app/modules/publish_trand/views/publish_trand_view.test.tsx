@@ -103,3 +103,46 @@ describe('leaving a composer', () => {
     expect(leaveTitle()).toBeNull();
   });
 });
+
+describe('typing into the composer', () => {
+  const nineteen = '一二三四五六七八九十一二三四五六七八九';
+
+  it('lets pinyin compose past the title limit, then keeps what fits; a full title refuses more wherever it is typed', async () => {
+    await openComposer('/publish-trand');
+    const controller = Registry.find(PublishTrandController);
+    const title = screen.getByPlaceholderText('填写一个吸引人的标题吧');
+    act(() => fireEvent.change(title, { target: { value: nineteen } }));
+    act(() => fireEvent.compositionStart(title));
+    act(() => fireEvent.change(title, { target: { value: nineteen + 'ni hao' } }));
+    expect(controller.title).toBe(nineteen + 'ni hao');
+    act(() => fireEvent.change(title, { target: { value: nineteen + '你好' } }));
+    act(() => fireEvent.compositionEnd(title));
+    expect(controller.title).toBe(nineteen + '你');
+    expect(screen.getByText('20/20')).toBeTruthy();
+
+    act(() => fireEvent.change(title, { target: { value: '新' + nineteen + '你' } }));
+    expect(controller.title).toBe(nineteen + '你');
+  });
+
+  it('takes the title keyboard\'s done action only once the input method has finished', async () => {
+    await openComposer('/publish-trand');
+    const controller = Registry.find(PublishTrandController);
+    const title = screen.getByPlaceholderText('填写一个吸引人的标题吧');
+    act(() => fireEvent.click(title));
+    expect(controller.showMask).toBe(true);
+    act(() => fireEvent.keyDown(title, { key: 'Enter', keyCode: 229 }));
+    expect(controller.showMask).toBe(true);
+    act(() => fireEvent.keyDown(title, { key: 'Enter', keyCode: 13 }));
+    expect(controller.showMask).toBe(false);
+  });
+
+  it('holds the text to 1000 characters without cutting what was already there', async () => {
+    await openComposer('/publish-trand-video');
+    const controller = Registry.find(PublishTrandVideoController);
+    const content = screen.getByPlaceholderText('正文');
+    const full = '字'.repeat(999) + '尾';
+    act(() => fireEvent.change(content, { target: { value: full } }));
+    act(() => fireEvent.change(content, { target: { value: '粘贴的一段话' + full } }));
+    expect(controller.content).toBe(full);
+  });
+});

@@ -1,8 +1,7 @@
-import { ImageViewer } from 'antd-mobile';
 import { h, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
-import { ZoomablePicture } from '../../commons/image_view';
+import { ImageGallery } from '../../commons/image_view';
 import { PublishTrandController } from '../controllers/publish_trand_controller';
 import {
   AddTile,
@@ -81,16 +80,12 @@ export function PublishTrandView() {
 
 /** The chosen pictures full-screen, swipeable and zoomable, on black; a tap closes it. */
 function PictureViewer({ controller }: { controller: PublishTrandController }) {
-  const images = controller.photoList.map((picture) => picture.url ?? AppImages.loader);
+  const urls = controller.photoList.map((picture) => picture.url ?? AppImages.loader);
   return (
-    <div className="image-view" data-testid="composer-viewer">
-      <ImageViewer.Multi
-        visible
-        images={images}
-        classNames={{ mask: 'image-view-mask', body: 'image-view-body' }}
-        imageRender={(image, { ref }) => <ZoomablePicture src={image} imgRef={ref} />}
-        defaultIndex={Math.max(0, Math.min(images.length - 1, controller.viewerPage - 1))}
-        getContainer={null}
+    <div className="composer-viewer" data-testid="composer-viewer">
+      <ImageGallery
+        urls={urls}
+        initialIndex={controller.viewerPage - 1}
         onIndexChange={(index) => controller.onChangeImg(index)}
         onClose={() => controller.closeViewer()}
       />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Http, type HttpParams } from '../../../http/http';
+import { Trend } from '../../../data';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope } from '../../../../test/posts';
 import { followButtonOf, SearchController } from './search_controller';
@@ -136,6 +137,17 @@ describe('SearchController posts', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.trendLoading).toBe(false);
     expect(controller.trendPager.refreshFailed).toBe(true);
+  });
+});
+
+describe('SearchController post cards', () => {
+  it.each([
+    [{ createUser: '10002', currentUserId: '10001' }, false],
+    [{ createUser: '10001', currentUserId: '10001' }, true],
+    [{ createUser: '10002' }, false],
+    [{ currentUserId: '10001' }, true],
+  ])('the avatar of %o reacts to no tap: %s', (trend, off) => {
+    expect(start().avatarTapsOff(Trend.fromJson(trend))).toBe(off);
   });
 });
 

@@ -127,9 +127,9 @@ export class SearchController extends Controller {
     void Nav.toNamed('/trend', { isScroll: false, trendId: trend.id });
   }
 
-  /** A post card's avatar reacts unless the post is the signed-in user's own. */
+  /** A post card's avatar reacts unless the post is the signed-in user's own (or names no author). */
   avatarTapsOff(trend: Trend): boolean {
-    return isOwnPostByServer(trend);
+    return !trend.createUser || isOwnPostByServer(trend);
   }
 
   openUser(user: SimpleUserInfo): void {

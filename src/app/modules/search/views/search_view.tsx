@@ -134,7 +134,7 @@ export function SearchView() {
 
   return (
     <div className="search-view">
-      <NavBar back={null} right={<button type="button" className="search-cancel" onClick={() => Nav.back()} style={{ fontSize: sp(28) }}>取消</button>}>
+      <NavBar className="search-bar" back={null} right={<button type="button" className="search-cancel" onClick={() => Nav.back()} style={{ fontSize: sp(28) }}>取消</button>}>
         搜索
       </NavBar>
       <form

@@ -19,7 +19,7 @@ export function SearchLocationView() {
           </button>
         }
       >
-        <label className="search-location-field" style={{ borderRadius: 15, fontSize: sp(30) }}>
+        <label className="search-location-field" style={{ borderRadius: w(15), fontSize: sp(30) }}>
           <svg viewBox="0 0 24 24" width={w(40)} height={w(40)} aria-hidden="true">
             <path d="M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM16.2 16.2 20 20" fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" />
           </svg>
