@@ -45,7 +45,8 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       port: E2E_PORTS.api,
       reuseExistingServer: false,
-      env: { PORT: String(E2E_PORTS.api), WS_PORT: String(E2E_PORTS.ws), DEV_CONTROLS: '1' },
+      // Date texts are written in the server's time zone and read in the phone's: the same one here.
+      env: { PORT: String(E2E_PORTS.api), WS_PORT: String(E2E_PORTS.ws), DEV_CONTROLS: '1', TZ: 'Asia/Shanghai' },
       stdout: 'ignore',
       stderr: 'pipe',
     },

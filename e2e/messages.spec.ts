@@ -74,7 +74,9 @@ test('a reply by the post author raises the badges, lists with "作者" and the 
 test('a new system notice arrives over the push connection, in its row and in its list', async ({ page, request }) => {
   const me = await openMessages(page, request);
   const systemRow = page.getByRole('button', { name: '系统通知' });
-  const before = Number((await rowBadge(systemRow)) || 0);
+  // The server's count, not the row's: the row may not have shown it yet.
+  const before = Number(await api(request, me.token, 'kivnotice/unReadSystemNotice'));
+  await expect.poll(async () => Number((await rowBadge(systemRow)) || 0)).toBe(before);
   await addNotice(request, me.userId, '图书馆期末延长开放至 <i>24:00</i>');
   await expect(systemRow).toContainText('图书馆期末延长开放至 <i>24:00</i>');
   await expect(systemRow.getByTestId('row-badge')).toHaveText(String(before + 1));
