@@ -166,6 +166,28 @@ describe('CheckCodeController sign-in', () => {
     expect(Preferences.getString(PrefKeys.userId)).toBe(userId);
   });
 
+  it.each([
+    ['goes back one screen (no network, a connect time-out)', () => Nav.back()],
+    ['opens the login screen (an ended session)', () => void Nav.offAllNamed('/start_login')],
+  ])('leaves the toast to the API client when it %s', async (_case, closeScreen) => {
+    const binding = { dependencies: () => undefined };
+    Nav.setRoutes(['/start_login', '/check-code', '/start'].map((name) => ({ name, page: () => null, binding, transition: 'default' as const })));
+    void Nav.offAllNamed('/start_login');
+    void Nav.toNamed('check-code', { phoneNumber: PHONE });
+    const controller = new CheckCodeController();
+    controller.attachRoute(Nav.top ?? null);
+    controller.onInit();
+    controller.onReady();
+    post.mockImplementation(async () => {
+      closeScreen();
+      return undefined;
+    });
+    controller.codeController.text = '123456';
+    await controller.loginBtn();
+    expect(Overlay.toast).not.toHaveBeenCalled();
+    expect(Nav.entries.map((entry) => entry.name)).toEqual(['/start_login']);
+  });
+
   it('stores the session for the very next request and restarts at the splash', async () => {
     const controller = openScreen();
     post.mockResolvedValue({ token: 'token-1', userId: 42 });

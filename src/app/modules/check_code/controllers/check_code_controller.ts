@@ -97,13 +97,21 @@ export class CheckCodeController extends Controller {
     // code stays typed.
     const session = sessionOf(result);
     if (session === null) {
-      Overlay.toast('验证码错误，请重新填写~');
+      // A screen the API client has closed meanwhile (no network, a time-out, an ended session)
+      // leaves its toast up: "wrong code" would blame a code the server never saw.
+      if (this.isOnScreen) Overlay.toast('验证码错误，请重新填写~');
       return;
     }
     // The in-memory copy changes at once, so the very next request already sends the new token.
     Preferences.setString(PrefKeys.authorization, session.token);
     Preferences.setString(PrefKeys.userId, session.userId);
     void Nav.offAllNamed(SPLASH_ROUTE);
+  }
+
+  /** False once the screen has closed, or its route has left the stack (gone back, or replaced). */
+  private get isOnScreen(): boolean {
+    if (this.closed) return false;
+    return this.route === null || Nav.entries.includes(this.route);
   }
 
   private tick(): void {
