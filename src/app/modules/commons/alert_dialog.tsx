@@ -4,6 +4,9 @@ import { Nav } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_host';
 import './alert_dialog.css';
 
+/** The action blue of an iOS alert: the toolkit's own button colour here is the accent yellow, too faint as text on white. */
+export const ALERT_ACTION_COLOR = '#1677ff';
+
 export interface AlertDialogAction {
   key: string;
   text: ReactNode;

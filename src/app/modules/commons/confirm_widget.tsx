@@ -1,5 +1,5 @@
 import { sp } from '../../core/screen_util';
-import { showAlertDialog } from './alert_dialog';
+import { ALERT_ACTION_COLOR, showAlertDialog } from './alert_dialog';
 
 /**
  * A two-button confirmation over the current screen; returns at once. "确认" closes the dialog
@@ -9,7 +9,7 @@ import { showAlertDialog } from './alert_dialog';
  * top of the stack).
  */
 export function showConfirmDialog(_context: unknown, title: string, onConfirm: () => void): void {
-  const buttonStyle = { fontSize: sp(30) };
+  const buttonStyle = { fontSize: sp(30), color: ALERT_ACTION_COLOR };
   void showAlertDialog({
     title: <span style={{ fontSize: sp(32), fontWeight: 500 }}>{title}</span>,
     actions: [
