@@ -288,9 +288,8 @@ test('log-out lands on the login screen with no token left, and the server refus
   await page.getByTestId('code-input').pressSequentially('123456');
   await page.getByRole('button', { name: '登录' }).click();
   await skipSplash(page);
-  // Their home shell opens on the feed, not on the tab the previous user left it on.
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: '我的' }).click();
+  // Their home shell opens on the tab selected last, showing their own profile.
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(header(page).getByText('周一舟')).toBeVisible();
   await expect(header(page).getByText('林小岚')).toHaveCount(0);
   await expect.poll(() => lines).toContain('登录成功');

@@ -82,7 +82,8 @@ describe('signOut', () => {
     expect(Http.post).toHaveBeenCalledWith('logout', undefined, false, { authorization: 'token-of-10001', loginOnInvalidSession: false });
     expect(Registry.isRegistered(PreviousUserList)).toBe(false);
     expect(list.items).toEqual([]);
-    expect(GlobalData().index).toBe(0);
+    // The home tab is kept for the process: the next home shell opens on the one last selected.
+    expect(GlobalData().index).toBe(2);
     expect(stored()).toBe('');
     expect(Preferences.getString(PrefKeys.userId)).toBe('10001');
   });

@@ -3,7 +3,6 @@ import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
-import { GlobalData } from '../../commons/global_data';
 import { Notifications } from '../../commons/notifications';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { WebsocketService } from '../../../websocket/websocket';
@@ -22,8 +21,6 @@ export interface SignOutServices {
   /** Tells the server that the session of `token` has ended; nobody waits for it. */
   sendLogout(token: string): Promise<unknown>;
   closeControllers(): void;
-  /** The next user's home shell opens on the feed, not on the tab the previous user left it on. */
-  resetHomeTab(): void;
   openLogin(): void;
 }
 
@@ -38,7 +35,6 @@ export const appSignOutServices: SignOutServices = {
   // not open it a second time over what the next user began to type.
   sendLogout: (token) => Http.post('logout', undefined, false, { authorization: token, loginOnInvalidSession: false }),
   closeControllers: () => Registry.deleteAll(),
-  resetHomeTab: () => void (GlobalData().index = 0),
   openLogin: () => void Nav.offAllNamed(LOGIN_ROUTE),
 };
 
@@ -49,8 +45,8 @@ export const appSignOutServices: SignOutServices = {
  * stays opens nothing). Only then does the `logout` request go out, with the token it ends. Every
  * controller the previous user's screens held is closed (their lists with them) and the login
  * screen replaces the whole stack at once. So a `logout` request that fails, never answers or
- * throws leaves nothing signed in and nothing of the previous user on screen (the next home shell
- * opens on the feed); the stored user id stays.
+ * throws leaves nothing signed in and nothing of the previous user on screen; the stored user id
+ * stays. The selected home tab stays too: the next home shell opens on it, with the next user's data.
  */
 export function signOut(services: SignOutServices = appSignOutServices): void {
   const token = services.storedToken();
@@ -67,6 +63,5 @@ export function signOut(services: SignOutServices = appSignOutServices): void {
     }
   }
   services.closeControllers();
-  services.resetHomeTab();
   services.openLogin();
 }
