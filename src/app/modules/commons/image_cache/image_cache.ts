@@ -155,6 +155,18 @@ export class NetworkImageCache {
     return pending;
   }
 
+  /**
+   * The URL of a picture still held in memory, or null when it has to be resolved. A view shows it at
+   * once and then retains and resolves the address as usual (which counts the showing); until then
+   * the URL is the last one memory would let go.
+   */
+  shownUrl(address: string): string | null {
+    const remembered = this.shown.get(address);
+    if (!remembered) return null;
+    this.markRecent(address, remembered);
+    return remembered.url;
+  }
+
   /** Keeps the URL of `address` alive while a view shows it; pair every call with `release`. */
   retain(address: string): void {
     this.pins.set(address, (this.pins.get(address) ?? 0) + 1);
