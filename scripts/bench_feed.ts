@@ -6,6 +6,7 @@ import { createConnection } from 'node:net';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './find_chromium.mjs';
+import { startProfile } from './bench_profile';
 import { startTrace } from './bench_trace';
 
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
@@ -73,7 +74,7 @@ async function buildApp(): Promise<void> {
     VITE_IM_ADAPTER: 'standin',
   };
   // Readable function names in a trace.
-  const readable = process.env.BENCH_TRACE ? ['--minify', 'false'] : [];
+  const readable = process.env.BENCH_TRACE || process.env.BENCH_ALLOC || process.env.BENCH_PROFILE ? ['--minify', 'false'] : [];
   const build = run('vite', ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', ...readable], appEnv);
   const code = await new Promise<number | null>((resolve) => build.on('exit', resolve));
   if (code !== 0) throw new Error('构建失败');
@@ -100,11 +101,27 @@ function listState(page: Page) {
 }
 
 const PROBE = `(() => {
-  const probe = { frames: [], longTasks: [], pauses: [], mostCards: 0, running: true };
+  const probe = { frames: [], longTasks: [], pauses: [], mostCards: 0, running: true, slowFrames: [], answers: [] };
   window.benchProbe = probe;
   new PerformanceObserver((list) => {
     if (probe.running) for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: false });
+  // What the blocked frames ran (BENCH_LOAF=1 prints it).
+  new PerformanceObserver((list) => {
+    if (!probe.running) return;
+    for (const f of list.getEntries()) {
+      if (f.blockingDuration <= 0) continue;
+      probe.slowFrames.push({
+        start: f.startTime, duration: f.duration, blocking: f.blockingDuration,
+        render: f.renderStart ? f.startTime + f.duration - f.renderStart : 0,
+        style: f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+        scripts: f.scripts.map((s) => ({ invoker: s.invoker, fn: s.sourceFunctionName, url: (s.sourceURL || '').split('/').pop(), duration: s.duration, forced: s.forcedStyleAndLayoutDuration })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.endsWith('/trend/list')) probe.answers.push(entry.responseEnd);
+  }).observe({ type: 'resource', buffered: false });
   let last = performance.now();
   let tick = 0;
   const frame = (now) => {
@@ -125,6 +142,75 @@ async function outsideTheFigures<T>(page: Page, work: () => Promise<T>): Promise
   } finally {
     await page.evaluate(`window.benchProbe.pauses.push([${String(since)}, performance.now()])`);
   }
+}
+
+interface SamplingNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/** The functions that allocated most while scrolling, by their own allocations and with their callees. */
+function describeAllocations(profile: { head: SamplingNode }): string {
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  let total = 0;
+  const walk = (node: SamplingNode, stack: Set<string>): number => {
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + node.selfSize);
+    total += node.selfSize;
+    const inner = new Set(stack).add(name);
+    let sum = node.selfSize;
+    for (const child of node.children) sum += walk(child, inner);
+    if (!stack.has(name)) inclusive.set(name, (inclusive.get(name) ?? 0) + sum);
+    return sum;
+  };
+  walk(profile.head, new Set());
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2).padStart(7)} MB`;
+  const lines = [`allocated while scrolling (sampled): ${mb(total)}; by function itself:`];
+  for (const [name, size] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ${mb(size)} ${name}`);
+  lines.push('with what they called:');
+  for (const [name, size] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40)) lines.push(`  ${mb(size)} ${name}`);
+  return lines.join('\n');
+}
+
+interface SlowFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  render: number;
+  style: number;
+  scripts: Array<{ invoker: string; fn: string; url: string; duration: number; forced: number }>;
+}
+
+/** The frames with a task over 50 ms: when they came (after which page answer) and what ran in them. */
+function describeSlowFrames(frames: SlowFrame[], answers: number[]): string {
+  const lines = [`long animation frames with a blocking task: ${frames.length}`];
+  const byScript = new Map<string, { count: number; total: number; longest: number; forced: number }>();
+  for (const frame of frames) {
+    const answer = answers.filter((at) => at <= frame.start).pop();
+    const scripts = frame.scripts
+      .filter((s) => s.duration >= 5)
+      .map((s) => `${s.invoker}${s.fn && !s.invoker.includes(s.fn) ? ` ${s.fn}` : ''} ${s.duration.toFixed(0)}${s.forced >= 1 ? ` (layout ${s.forced.toFixed(0)})` : ''}`);
+    lines.push(
+      `  ${frame.duration.toFixed(0).padStart(4)} ms, ${answer === undefined ? '-' : (frame.start - answer).toFixed(0).padStart(5)} ms after an answer, style+layout ${frame.style.toFixed(0)}: ${scripts.join('; ') || '(no script over 5 ms)'}`,
+    );
+    for (const s of frame.scripts) {
+      const key = `${s.invoker} ${s.url}`;
+      const entry = byScript.get(key) ?? { count: 0, total: 0, longest: 0, forced: 0 };
+      entry.count++;
+      entry.total += s.duration;
+      entry.longest = Math.max(entry.longest, s.duration);
+      entry.forced += s.forced;
+      byScript.set(key, entry);
+    }
+  }
+  lines.push('scripts in those frames (count, total, longest, forced layout):');
+  for (const [key, e] of [...byScript].sort((a, b) => b[1].total - a[1].total).slice(0, 25)) {
+    lines.push(`  ${String(e.count).padStart(4)} ${e.total.toFixed(0).padStart(6)} ms ${e.longest.toFixed(0).padStart(5)} ms ${e.forced.toFixed(0).padStart(5)} ms  ${key}`);
+  }
+  return lines.join('\n');
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -179,6 +265,11 @@ async function main(): Promise<void> {
 
     // BENCH_TRACE=1: a timeline trace with the V8 sampler, to tell what the long tasks spend their time on.
     const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    // BENCH_PROFILE=1: the V8 sampler alone, lighter than a trace.
+    const profiler = process.env.BENCH_PROFILE ? await startProfile(cdp) : null;
+    // BENCH_ALLOC=1: V8's sampling heap profiler, to tell what allocates while scrolling (the garbage
+    // the collector's pauses clear away).
+    if (process.env.BENCH_ALLOC) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     const started = Date.now();
     let heapMiddle = 0;
     let loadedAtMiddle = 0;
@@ -213,11 +304,15 @@ async function main(): Promise<void> {
     }
     const seconds = (Date.now() - started) / 1000;
     const traceReport = trace ? await trace.stop() : null;
+    const profileReport = profiler ? await profiler.stop() : null;
+    const allocationReport = process.env.BENCH_ALLOC ? describeAllocations((await cdp.send('HeapProfiler.stopSampling')).profile) : null;
     const recorded = (await page.evaluate('(() => { const p = window.benchProbe; p.running = false; return p; })()')) as {
       frames: Array<[number, number]>;
       longTasks: Array<[number, number]>;
       pauses: Array<[number, number]>;
       mostCards: number;
+      slowFrames: SlowFrame[];
+      answers: number[];
     };
     const paused = (start: number, end: number) => recorded.pauses.some(([a, b]) => start < b && end > a);
     const probe = {
@@ -239,7 +334,10 @@ async function main(): Promise<void> {
       `JS heap after GC:         ${heapBefore.toFixed(1)} MB at the first page, ${heapMiddle.toFixed(1)} MB after ${loadedAtMiddle} posts, ${heapAfter.toFixed(1)} MB after ${loaded} posts`,
     );
     if (loaded < total) console.log(`(stopped early: ${loaded} of ${total} posts loaded)`);
+    if (process.env.BENCH_LOAF) console.log(`\n${describeSlowFrames(recorded.slowFrames.filter((f) => !paused(f.start, f.start + f.duration)), recorded.answers)}`);
     if (traceReport) console.log(`\n${traceReport}`);
+    if (profileReport) console.log(`\n${profileReport}`);
+    if (allocationReport) console.log(`\n${allocationReport}`);
   } finally {
     await browser.close();
   }

@@ -1,5 +1,6 @@
 // A timeline trace of the page's main thread with the V8 sampler, summarised: the long tasks (over
 // 50 ms), what happened in the longest ones, and the functions their samples spent time in.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 interface TraceEvent {
@@ -18,7 +19,11 @@ interface ProfileNode {
   callFrame: { functionName: string; url?: string; lineNumber?: number };
 }
 
-const CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler';
+// BENCH_TRACE=timeline leaves out the V8 sampler, whose own cost at 4× slow-down hides what the tasks do.
+const CATEGORIES =
+  process.env.BENCH_TRACE === 'timeline'
+    ? 'devtools.timeline,disabled-by-default-devtools.timeline'
+    : 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler';
 
 export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<string> }> {
   const events: TraceEvent[] = [];
@@ -29,6 +34,8 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<str
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await complete;
+      // BENCH_TRACE_FILE=out.json keeps the whole trace, for DevTools' performance panel.
+      if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
       return summarise(events);
     },
   };

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Image } from 'antd-mobile';
 import { AppImages } from './app_images';
 import { useCachedImage } from './image_cache/use_cached_image';
@@ -70,7 +70,8 @@ function imageBoxProps(box: PictureBox) {
 
 /**
  * A web picture through the app's image cache: the loading picture while it is fetched, the error
- * picture when it cannot be had.
+ * picture when it cannot be had. A picture shown a moment ago appears at once, without the loading
+ * picture for even a frame (a list scrolled back and forth mounts the same pictures again and again).
  */
 export function CachedPicture({
   address,
@@ -88,26 +89,23 @@ export function CachedPicture({
   const tipBox = { ...box, style: { ...box.style, ...tipStyle } };
   if (state === 'error' || (state === 'ready' && !src)) return <ErrorPicture {...tipBox} />;
   if (state === 'loading' || !src) return <LoadingPicture {...tipBox} />;
-  if (lazy) return <LazyPicture src={src} {...box} />;
-  return (
-    <Image
-      src={src}
-      lazy={false}
-      decoding="async"
-      {...imageBoxProps(box)}
-      placeholder={<LoadingPicture width="100%" height="100%" />}
-      fallback={<ErrorPicture width="100%" height="100%" />}
-    />
-  );
+  return <DecodedPicture key={src} src={src} lazy={lazy} {...box} />;
 }
 
 /**
- * A plain picture element with native lazy loading and asynchronous decoding. It stays laid out
- * (transparent) while it loads, since a hidden one would never be loaded; the loading picture lies
- * over it until then.
+ * A plain picture element, decoded off the main thread, loaded only near the screen when `lazy`.
+ * It stays laid out (transparent) while it loads, since a hidden one would never be loaded; the
+ * loading picture lies over it until then. A picture the browser still holds is complete as soon as
+ * it is placed: it shows at once, and no loading picture is made for it.
  */
-function LazyPicture({ src, ...box }: PictureBox & { src: string }) {
-  const [shown, setShown] = useState<'loading' | 'ready' | 'error'>('loading');
+function DecodedPicture({ src, lazy, ...box }: PictureBox & { src: string; lazy: boolean }) {
+  const [shown, setShown] = useState<'placed' | 'loading' | 'ready' | 'error'>('placed');
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = picture.current;
+    // Before the first paint: the loading picture, if needed, still shows from the first frame on.
+    setShown((now) => (now !== 'placed' ? now : element?.complete && element.naturalWidth > 0 ? 'ready' : 'loading'));
+  }, []);
   const fit = box.fit ?? 'cover';
   const fitClass = fit === 'fitHeight' ? 'picture-lazy-fit-height' : fit === 'fitWidth' ? 'picture-lazy-fit-width' : '';
   const objectFit = fit === 'fitHeight' || fit === 'fitWidth' ? undefined : fit;
@@ -115,9 +113,10 @@ function LazyPicture({ src, ...box }: PictureBox & { src: string }) {
     <div className={['picture-lazy', box.className].filter(Boolean).join(' ')} style={boxStyle(box)}>
       <div className={['picture-lazy-frame', fitClass].filter(Boolean).join(' ')}>
         <img
+          ref={picture}
           src={src}
           alt=""
-          loading="lazy"
+          loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
           className="picture-lazy-img"

@@ -88,6 +88,11 @@ class Device {
       fetch: this.fetch as unknown as typeof fetch,
       now: () => this.clock,
       transientUrl: () => null,
+      // Last-used times are written as soon as the current step is done, not at a quiet moment.
+      scheduleUsageWrite: (write) => {
+        queueMicrotask(write);
+        return () => undefined;
+      },
       ...options,
     });
   }

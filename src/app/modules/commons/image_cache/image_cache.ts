@@ -1,8 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { objectUrlFor, type ByteStore, type DisplayUrl } from './byte_store';
-import { ImageIndex } from './image_index';
+import { ImageIndex, type ImageIndexRow } from './image_index';
+import { LastUsedLog, type WriteScheduler } from './last_used_log';
 import type { SqlDatabase } from './sql_database';
+import { afterUserPause } from './user_pause';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -34,6 +36,11 @@ export interface ImageCacheOptions {
   validForMs?: number;
   unusedLimitMs?: number;
   maxEntries?: number;
+  /**
+   * When the gathered "last used" times are written: by default once the user has stopped
+   * scrolling for a moment, in an idle moment, and when the page is hidden.
+   */
+  scheduleUsageWrite?: WriteScheduler;
 }
 
 /** The picture could not be fetched: the view shows its error picture. */
@@ -50,7 +57,11 @@ export class ImageFetchError extends Error {
 interface OpenIndex {
   index: ImageIndex;
   bytes: ByteStore;
+  usage: LastUsedLog;
 }
+
+/** What the cache needs of an index row: where the bytes are and until when they may be shown. */
+type KnownRow = Pick<ImageIndexRow, 'storageKey' | 'validUntil'>;
 
 interface Fetched {
   bytes: Uint8Array;
@@ -91,6 +102,14 @@ export class NetworkImageCache {
   /** Displayable URLs by address, least recently used first. */
   private readonly shown = new Map<string, DisplayUrl>();
   private readonly pins = new Map<string, number>();
+  /**
+   * The index rows read or written this run, by address: a picture shown again after its URL was
+   * let go is read from the byte store without asking the index again. The cache is the only
+   * writer of its index, so this stays true as long as every removal drops its entry.
+   */
+  private readonly rows = new Map<string, KnownRow>();
+  private evicting: Promise<void> | null = null;
+  private evictAgain: Promise<void> | null = null;
 
   constructor(private readonly options: ImageCacheOptions) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -102,6 +121,14 @@ export class NetworkImageCache {
     this.validForMs = options.validForMs ?? IMAGE_VALID_FOR_MS;
     this.unusedLimitMs = options.unusedLimitMs ?? IMAGE_UNUSED_LIMIT_MS;
     this.maxEntries = options.maxEntries ?? IMAGE_MAX_ENTRIES;
+    // Times gathered but not written yet go to the database before the page may be frozen or closed.
+    if (typeof document !== 'undefined') {
+      const writeNow = () => void this.opened?.usage.flush();
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') writeNow();
+      });
+      window.addEventListener('pagehide', writeNow);
+    }
   }
 
   /**
@@ -117,7 +144,7 @@ export class NetworkImageCache {
     const remembered = this.shown.get(address);
     if (remembered) {
       this.markRecent(address, remembered);
-      void this.opened?.index.touch(address, this.now()).catch(() => undefined);
+      this.opened?.usage.record(address, this.now());
       return Promise.resolve(remembered.url);
     }
     let pending = this.pending.get(address);
@@ -126,6 +153,18 @@ export class NetworkImageCache {
       this.pending.set(address, pending);
     }
     return pending;
+  }
+
+  /**
+   * The URL of a picture still held in memory, or null when it has to be resolved. A view shows it at
+   * once and then retains and resolves the address as usual (which counts the showing); until then
+   * the URL is the last one memory would let go.
+   */
+  shownUrl(address: string): string | null {
+    const remembered = this.shown.get(address);
+    if (!remembered) return null;
+    this.markRecent(address, remembered);
+    return remembered.url;
   }
 
   /** Keeps the URL of `address` alive while a view shows it; pair every call with `release`. */
@@ -144,7 +183,7 @@ export class NetworkImageCache {
     const storage = await this.storage();
     if (!storage) return address;
     const now = this.now();
-    let row = await storage.index.find(address).catch(() => null);
+    let row = this.rows.get(address) ?? (await this.findRow(storage, address));
     if (row && row.validUntil > now) {
       const url = await this.showStored(storage, address, row.storageKey, now);
       if (url) return url;
@@ -171,11 +210,13 @@ export class NetworkImageCache {
     try {
       const display = await storage.bytes.open(key);
       if (!display) {
+        this.rows.delete(address);
+        storage.usage.forget(address);
         await storage.index.remove(address);
         return null;
       }
       this.remember(address, display);
-      await storage.index.touch(address, now).catch(() => undefined);
+      storage.usage.record(address, now);
       return display.url;
     } catch {
       return null;
@@ -186,18 +227,22 @@ export class NetworkImageCache {
     const storageKey = storageKeyFor(address);
     try {
       await storage.bytes.write(storageKey, fetched.bytes, fetched.contentType);
-      await storage.index.save({
+      // The row is written with this time; an older one still waiting must not overwrite it.
+      storage.usage.forget(address);
+      const row = {
         address,
         storageKey,
         byteLength: fetched.bytes.byteLength,
         fetchedAt: now,
         lastUsed: now,
         validUntil: now + this.validForMs,
-      });
+      };
+      await storage.index.save(row);
+      this.rows.set(address, row);
       const display = await storage.bytes.open(storageKey);
       if (display) {
         this.remember(address, display);
-        await this.evict(storage, now);
+        await this.evictSoon(storage);
         return display.url;
       }
     } catch (error) {
@@ -225,14 +270,40 @@ export class NetworkImageCache {
     }
   }
 
+  private async findRow(storage: OpenIndex, address: string): Promise<KnownRow | null> {
+    const row = await storage.index.find(address).catch(() => null);
+    if (row) this.rows.set(address, row);
+    return row;
+  }
+
+  /**
+   * Evicts after a new picture was stored. Pictures stored at the same moment (a page of covers)
+   * share one pass: a pass asked for while one runs waits for it and then runs once for all.
+   */
+  private evictSoon(storage: OpenIndex): Promise<void> {
+    if (!this.evicting) {
+      this.evicting = this.evict(storage, this.now()).finally(() => (this.evicting = null));
+      return this.evicting;
+    }
+    this.evictAgain ??= this.evicting.then(() => {
+      this.evictAgain = null;
+      return this.evictSoon(storage);
+    });
+    return this.evictAgain;
+  }
+
   private async evict(storage: OpenIndex, now: number): Promise<void> {
     try {
+      // The order of use must include the pictures shown since the last write.
+      await storage.usage.flush();
       const removed = await storage.index.evict(
         { unusedSince: now - this.unusedLimitMs, maxEntries: this.maxEntries },
         (address) => this.pins.has(address),
       );
       for (const row of removed) {
         this.forget(row.address);
+        this.rows.delete(row.address);
+        storage.usage.forget(row.address);
         await storage.bytes.remove(row.storageKey).catch(() => undefined);
       }
     } catch (error) {
@@ -263,7 +334,11 @@ export class NetworkImageCache {
       const { database, bytes } = await this.options.openStorage();
       const index = new ImageIndex(database);
       await index.prepare();
-      const storage = { index, bytes };
+      const usage = new LastUsedLog(
+        (entries) => index.touchMany(entries),
+        this.options.scheduleUsageWrite ?? ((write) => afterUserPause(write)),
+      );
+      const storage = { index, bytes, usage };
       await this.evict(storage, this.now());
       await this.sweepOrphans(storage);
       // Opened after the wait ran out: later pictures use the cache again.

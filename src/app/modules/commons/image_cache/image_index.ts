@@ -32,6 +32,19 @@ const SCHEMA = [
   'CREATE INDEX IF NOT EXISTS cached_images_last_used ON cached_images (last_used)',
 ];
 
+// Well below SQLite's smallest limit of bound parameters per statement (999).
+const CHUNK = 150;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += CHUNK) result.push(items.slice(start, start + CHUNK));
+  return result;
+}
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(', ');
+}
+
 function toRow(row: SqlRow): ImageIndexRow {
   return {
     address: String(row.address),
@@ -67,12 +80,26 @@ export class ImageIndex {
     ]);
   }
 
-  async touch(address: string, at: number): Promise<void> {
-    await this.db.execute('UPDATE cached_images SET last_used = ? WHERE address = ?', [at, address]);
+  /** Sets the last-used time of many entries, one statement per chunk (one statement is atomic). */
+  async touchMany(entries: ReadonlyArray<readonly [string, number]>): Promise<void> {
+    for (const chunk of chunks(entries)) {
+      const cases = chunk.map(() => 'WHEN ? THEN ?').join(' ');
+      const params = chunk.flatMap(([address, at]) => [address, at]);
+      await this.db.execute(
+        `UPDATE cached_images SET last_used = CASE address ${cases} END WHERE address IN (${placeholders(chunk.length)})`,
+        [...params, ...chunk.map(([address]) => address)],
+      );
+    }
   }
 
   async remove(address: string): Promise<void> {
-    await this.db.execute('DELETE FROM cached_images WHERE address = ?', [address]);
+    await this.removeMany([address]);
+  }
+
+  async removeMany(addresses: readonly string[]): Promise<void> {
+    for (const chunk of chunks(addresses)) {
+      await this.db.execute(`DELETE FROM cached_images WHERE address IN (${placeholders(chunk.length)})`, chunk);
+    }
   }
 
   async storageKeys(): Promise<string[]> {
@@ -101,7 +128,7 @@ export class ImageIndex {
       if (row.lastUsed >= limits.unusedSince && room > 0) room--;
       else doomed.push(row);
     }
-    for (const row of doomed) await this.remove(row.address);
+    await this.removeMany(doomed.map((row) => row.address));
     return doomed;
   }
 }

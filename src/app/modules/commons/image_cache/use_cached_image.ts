@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageCache, isNetworkAddress } from './image_cache';
 
 export type CachedImageState = 'loading' | 'ready' | 'error';
@@ -16,18 +16,21 @@ interface Outcome {
 /**
  * The picture at `address` through the image cache, for a view that shows the loading picture while
  * `state` is "loading" and the error picture on "error". No address is an error (nothing to show);
- * anything but an http(s) address is shown as it is.
+ * anything but an http(s) address is shown as it is. A picture the cache still holds in memory is
+ * ready in the first render, and its resolving then causes no second one.
  */
 export function useCachedImage(address: string | null | undefined): CachedImage {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const cached = !!address && isNetworkAddress(address);
+  /** The URL shown from memory before the cache answered. */
+  const shownEarly = useRef<string | null>(null);
 
   useEffect(() => {
     if (!address || !cached) return;
     let live = true;
     ImageCache.retain(address);
     ImageCache.resolve(address).then(
-      (src) => live && setOutcome({ address, src }),
+      (src) => live && src !== shownEarly.current && setOutcome({ address, src }),
       () => live && setOutcome({ address, src: null }),
     );
     return () => {
@@ -40,6 +43,9 @@ export function useCachedImage(address: string | null | undefined): CachedImage 
 
   if (!address) return { src: null, state: 'error' };
   if (!cached) return { src: address, state: 'ready' };
-  if (outcome?.address !== address) return { src: null, state: 'loading' };
+  if (outcome?.address !== address) {
+    shownEarly.current = ImageCache.shownUrl(address);
+    return shownEarly.current === null ? { src: null, state: 'loading' } : { src: shownEarly.current, state: 'ready' };
+  }
   return outcome.src === null ? { src: null, state: 'error' } : { src: outcome.src, state: 'ready' };
 }

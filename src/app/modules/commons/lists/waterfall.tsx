@@ -202,8 +202,11 @@ function WaterfallColumns<T>({
             const element = entry.target as HTMLElement;
             const key = element.dataset.cardKey;
             if (key === undefined || !element.isConnected) continue;
-            const height = element.offsetHeight;
-            if (height > 0 && Math.abs((measured.current.get(key) ?? -1) - height) > 0.5) {
+            // The exact height, not offsetHeight's whole pixels: a card as high as its estimate
+            // then restacks nothing.
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+            const stackedWith = measured.current.get(key) ?? placer.estimates[Number(element.dataset.listIndex)] ?? -1;
+            if (height > 0 && Math.abs(stackedWith - height) > 0.5) {
               measured.current.set(key, height);
               changed = true;
             }

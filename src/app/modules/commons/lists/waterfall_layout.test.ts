@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { placeInColumns, stackColumn, visibleRange, WaterfallPlacer } from './waterfall_layout';
 
 describe('placeInColumns', () => {
@@ -43,6 +43,17 @@ describe('WaterfallPlacer', () => {
     expect(placer.epoch).toBe(epoch + 1);
     placer.place(['x', 'b', 'c'], heightOf, 2, 0, 400);
     expect(placer.epoch).toBe(epoch + 2);
+  });
+
+  it('hands back the very same placement for the same list, the same array or an equal one', () => {
+    const placer = new WaterfallPlacer();
+    const heightOf = vi.fn((index: number) => 100 + index);
+    const keys = ['a', 'b', 'c'];
+    const first = placer.place(keys, heightOf, 2, 8, 390);
+    expect(placer.place(keys, heightOf, 2, 8, 390)).toBe(first);
+    expect(placer.place([...keys], heightOf, 2, 8, 390)).toBe(first);
+    expect(heightOf).toHaveBeenCalledTimes(3);
+    expect(placer.place([...keys, 'd'], heightOf, 2, 8, 390)).not.toBe(first);
   });
 });
 

@@ -34,6 +34,8 @@ export function placeInColumns(heights: readonly number[], columns: number, gap 
  */
 export class WaterfallPlacer {
   private keys: string[] = [];
+  /** The array last placed, to tell the same list from an equal one without a look at each key. */
+  private input: readonly string[] | null = null;
   private placement: WaterfallPlacement | null = null;
   private signature = '';
   /** The height each item was placed with, by index. */
@@ -43,12 +45,16 @@ export class WaterfallPlacer {
 
   place(keys: readonly string[], heightOf: (index: number) => number, columns: number, gap: number, width: number): WaterfallPlacement {
     const signature = `${columns}/${gap}/${Math.round(width)}`;
+    if (this.placement !== null && keys === this.input && signature === this.signature) return this.placement;
+    this.input = keys;
     const grown =
       this.placement !== null && signature === this.signature && keys.length >= this.keys.length && this.keys.every((key, i) => keys[i] === key);
     if (!grown) {
       this.epoch++;
       this.estimates = [];
     }
+    // The same list again (a scroll, a measured card): the same placement, nothing allocated.
+    if (grown && keys.length === this.keys.length) return this.placement!;
     const from = grown ? this.placement! : undefined;
     const start = from ? from.columnOf.length : 0;
     for (let i = start; i < keys.length; i++) this.estimates[i] = heightOf(i);

@@ -3,7 +3,6 @@ import type { Trend } from '../../../data';
 import { h } from '../../../core/screen_util';
 import { getCachedImageForNetWork } from '../image_widget';
 import { DeferredMount } from '../lists/deferred_mount';
-import { LoadingPicture } from '../picture';
 import { coverLayout, TALL_COVER_HEIGHT } from './cover_rule';
 
 /**
@@ -24,7 +23,8 @@ export function TrendCover({ trend, overlay, radius = 0 }: { trend: Trend; overl
       data-cover={layout.kind}
       style={{ position: 'relative', width: '100%', overflow: 'hidden', background: '#f2f2f2', borderTopLeftRadius: radius, borderTopRightRadius: radius, ...box }}
     >
-      <DeferredMount fallback={<LoadingPicture width="100%" height="100%" />}>
+      {/* The grey box for the frame before: a picture still in memory then shows without the loading picture. */}
+      <DeferredMount>
         {getCachedImageForNetWork(address, { defaultWidth: layout.kind === 'fixed', lazy: true })}
       </DeferredMount>
       {overlay}
