@@ -3,6 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
 import { setAudioPlayerFactory, type AudioPlayer } from '../../../device/audio_player';
+import { setClipboard } from '../../../device/clipboard';
 import { setMediaPicker } from '../../../device/media_picker';
 import { setPhotoLibrary, type PhotoLibrary } from '../../../device/photo_library';
 import { setRuntimePermissions } from '../../../device/runtime_permissions';
@@ -103,6 +104,7 @@ afterEach(() => {
   setMediaPicker(null);
   setPhotoLibrary(null);
   setRuntimePermissions(null);
+  setClipboard(null);
   Registry.reset();
   Nav.reset();
   Preferences.remove(PrefKeys.userId);
@@ -452,5 +454,19 @@ describe('saving a picture', () => {
     await controller.saveImage('http://im/files/abc.png');
     expect(photos.download).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('copying a text', () => {
+  it('puts the text on the clipboard and says so, or says that it failed', async () => {
+    const writeText = vi.fn(async () => undefined);
+    setClipboard({ writeText });
+    const controller = await openChat();
+    await controller.copyMessageText('图书馆见');
+    expect(writeText).toHaveBeenCalledWith('图书馆见');
+    expect(toast).toHaveBeenLastCalledWith('已复制', 1000);
+    writeText.mockRejectedValueOnce(new Error('denied'));
+    await controller.copyMessageText('图书馆见');
+    expect(toast).toHaveBeenLastCalledWith('复制失败', 1000);
   });
 });

@@ -4,6 +4,7 @@ import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
 import { UserInfo } from '../../../data';
 import { createAudioPlayer, type AudioPlayer } from '../../../device/audio_player';
+import { clipboard } from '../../../device/clipboard';
 import { mediaPicker, type MediaPicker } from '../../../device/media_picker';
 import { photoLibrary, savedPictureName } from '../../../device/photo_library';
 import { runtimePermissions } from '../../../device/runtime_permissions';
@@ -27,6 +28,8 @@ export const TEXT_DELETE_FAILED = '删除失败，请稍后重试';
 export const TEXT_SAVED = '保存成功';
 export const TEXT_SAVE_FAILED = '保存失败';
 export const TEXT_PICTURE_UNREADABLE = '图片读取失败，请换一张试试';
+export const TEXT_COPIED = '已复制';
+export const TEXT_COPY_FAILED = '复制失败';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -350,7 +353,17 @@ export class ChatDetailController extends Controller {
     this.update();
   }
 
-  async saveImage(url: string): Promise<void> {
+  async copyMessageText(text: string): Promise<void> {
+    try {
+      await clipboard().writeText(text);
+      Overlay.toast(TEXT_COPIED, TOAST_MS);
+    } catch (error) {
+      console.log('复制失败', describe(error));
+      Overlay.toast(TEXT_COPY_FAILED, TOAST_MS);
+    }
+  }
+
+    async saveImage(url: string): Promise<void> {
     if (!(await runtimePermissions().request('photos'))) return;
     const library = photoLibrary();
     const picture = await library.download(url);

@@ -22,7 +22,7 @@ class FakeRecorder implements AudioRecorder {
 }
 
 let recorder: FakeRecorder;
-let onRecordEnd: ReturnType<typeof vi.fn>;
+let onRecordEnd: ReturnType<typeof vi.fn<(recording: File, seconds: number, cancelled: boolean) => void>>;
 let state: VoiceWidgetState;
 
 beforeEach(() => {
@@ -41,12 +41,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function hold(ms: number, { from = 500, to = from } = {}): Promise<void> {
+async function hold(ms: number, { from = 500, to = undefined as number | undefined } = {}): Promise<void> {
   state.pressStart(from);
   await vi.advanceTimersByTimeAsync(0);
   recorder.seconds = ms / 1000;
   await vi.advanceTimersByTimeAsync(ms);
-  if (to !== from) state.moveVoiceView(to);
+  if (to !== undefined) state.moveVoiceView(to);
   state.hideVoiceView();
   await vi.advanceTimersByTimeAsync(0);
 }
