@@ -2,7 +2,8 @@
  * The microphone recorder behind the hold-to-talk button. It reports instead of returning: once
  * after `prepare`, at the start of a recording, with the finished recording at its stop, and with
  * the loudness (the text of a number from 0 to 1) every so often while it records.
- * A `stop` while nothing records, or a `release`, reports nothing.
+ * A `stop` while nothing records, a recording with no sound written yet, or a `release`,
+ * reports nothing.
  */
 export interface AudioRecorder {
   prepare(): Promise<void>;
@@ -110,7 +111,9 @@ class MediaStreamRecorder implements AudioRecorder {
         const file = new File(chunks, `voice_${Date.now()}.${format.extension}`, { type });
         const report = this.state === 'stopping';
         this.cleanUp();
-        if (report) this.listener.onStop?.(file, seconds);
+        // A recorder stopped within its first moments may have written nothing: no recording then.
+        if (file.size === 0) console.log('录音为空');
+        else if (report) this.listener.onStop?.(file, seconds);
       };
       this.recorder = recorder;
       this.watchAmplitude(stream);

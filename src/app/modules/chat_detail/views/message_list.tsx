@@ -37,7 +37,6 @@ export function MessageList({ controller }: { controller: ChatDetailController }
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
   const pullStart = useRef<number | null>(null);
-  const compensate = useRef(0);
 
   // Older messages added at the top: the list keeps its distance from the bottom for that render.
   const previous = useRef({ oldest: '', newest: '', count: 0 });
@@ -87,22 +86,15 @@ export function MessageList({ controller }: { controller: ChatDetailController }
     // Only a different newest message moves the list, not a rebuild.
   }, [newest]);
 
-  // The spinner's area goes as the older page comes in: scroll up by as much, so nothing moves.
-  useLayoutEffect(() => {
-    if (compensate.current === 0 || pull !== 0) return;
-    const scroller = scrollRef.current;
-    if (scroller) scroller.scrollTop -= compensate.current;
-    compensate.current = 0;
-  }, [pull]);
-
   const loadOlder = () => {
     setLoading(true);
     setPull(LOAD_MORE_EXTENT);
     void controller
       .nextData()
       .catch(() => false)
-      .then((added) => {
-        compensate.current = added ? LOAD_MORE_EXTENT : 0;
+      .then(() => {
+        // The older page came in above, and the list kept its distance from the bottom: as the
+        // spinner's area closes, the messages return to where they were before the drag.
         setLoading(false);
         setPull(0);
       });
