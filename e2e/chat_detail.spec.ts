@@ -66,10 +66,13 @@ async function longPress(page: Page, target: ReturnType<Page['getByText']>): Pro
 }
 
 // Every run of a test signs in users of its own, so the IM service's memory of an earlier attempt never shows.
-const phones = (retry: number, n: number) => [`1360${retry}${n}00001`, `1360${retry}${n}00002`];
+const phones = (info: { retry: number; repeatEachIndex: number }, n: number) => {
+  const run = `${info.retry % 10}${info.repeatEachIndex % 10}${n}`;
+  return [`136${run}00001`, `136${run}00002`];
+};
 
 test('A sends a text, a picture and a voice message; B sees them live and the badge counts them; A revokes the text', async ({ browser }, info) => {
-  const [phoneA, phoneB] = phones(info.retry, 1);
+  const [phoneA, phoneB] = phones(info, 1);
   const a = await signIn(browser, phoneA, { clock: true });
   const b = await signIn(browser, phoneB);
   const base = await serverUnread(b);
@@ -130,7 +133,7 @@ test('A sends a text, a picture and a voice message; B sees them live and the ba
 });
 
 test('B blocks A in the chat settings: A\'s next text is refused and stays in the field; clearing the history leaves the chat', async ({ browser }, info) => {
-  const [phoneA, phoneB] = phones(info.retry, 2);
+  const [phoneA, phoneB] = phones(info, 2);
   const a = await signIn(browser, phoneA);
   const b = await signIn(browser, phoneB);
   await openChat(a, b);
@@ -172,7 +175,7 @@ test('B blocks A in the chat settings: A\'s next text is refused and stays in th
 });
 
 test('dragging down past the oldest message loads the page before it, with the message in view kept in place', async ({ browser, request }, info) => {
-  const [phoneA, phoneB] = phones(info.retry, 3);
+  const [phoneA, phoneB] = phones(info, 3);
   const a = await signIn(browser, phoneA);
   const b = await devLogin(request, phoneB);
   const seeded = await request.post(`${API}/__dev/seed-chat`, { data: { from: a.userId, to: b.userId, count: 45 } });
@@ -182,8 +185,13 @@ test('dragging down past the oldest message loads the page before it, with the m
 
   // Up at the oldest of the first 20: nothing older is listed until the drag.
   const list = a.page.getByTestId('message-list');
-  await list.evaluate((element) => (element.scrollTop = 0));
   const top = a.page.getByText(/^第26条 /);
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => (element.scrollTop = 0));
+      return (await list.evaluate((element) => element.scrollTop)) === 0 && (await top.isVisible());
+    })
+    .toBe(true);
   await expect(top).toBeInViewport();
   await expect(a.page.getByText(/^第25条 /)).toHaveCount(0);
   const before = (await top.boundingBox())!.y;
@@ -192,7 +200,15 @@ test('dragging down past the oldest message loads the page before it, with the m
   await a.page.mouse.down();
   for (const dy of [40, 80, 120, 160]) await a.page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
   await a.page.mouse.up();
-  await expect(a.page.getByText(/^第25条 /)).toHaveCount(1);
   await expect(a.page.getByTestId('load-more-spinner')).toHaveCount(0);
   await expect.poll(async () => Math.abs((await top.boundingBox())!.y - before)).toBeLessThan(1);
+  // The older page lies above it now: scrolled up to the top (rows measured on the way may move
+  // the list a little, so as a finger would, until it rests there).
+  const oldest = a.page.getByText(/^第6条 /);
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => (element.scrollTop = 0));
+      return oldest.isVisible();
+    })
+    .toBe(true);
 });

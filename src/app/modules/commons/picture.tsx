@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Image } from 'antd-mobile';
 import { AppImages } from './app_images';
 import { useCachedImage } from './image_cache/use_cached_image';
@@ -85,13 +85,21 @@ export function CachedPicture({
   const tipBox = { ...box, style: { ...box.style, ...tipStyle } };
   if (state === 'error' || (state === 'ready' && !src)) return <ErrorPicture {...tipBox} />;
   if (state === 'loading' || !src) return <LoadingPicture {...tipBox} />;
+  return <ReadyPicture src={src} box={box} />;
+}
+
+/**
+ * The cached bytes are on the device already (an object or file URL): a plain picture with the
+ * toolkit picture's classes, shown at once, without a loading picture over it for its first frame.
+ * Lists mount many of these while they scroll, so it stays this light.
+ */
+function ReadyPicture({ src, box }: { src: string; box: PictureBox }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const { fit, className, style } = imageBoxProps(box);
+  if (failed === src) return <ErrorPicture width="100%" height="100%" {...box} />;
   return (
-    <Image
-      src={src}
-      lazy={false}
-      {...imageBoxProps(box)}
-      placeholder={<LoadingPicture width="100%" height="100%" />}
-      fallback={<ErrorPicture width="100%" height="100%" />}
-    />
+    <div className={['adm-image', className].filter(Boolean).join(' ')} style={style}>
+      <img className="adm-image-img" src={src} alt="" draggable={false} style={{ objectFit: fit, display: 'block' }} onError={() => setFailed(src)} />
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useRef, type MouseEvent as ReactMouseEvent } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Nav } from '../../../core/navigator';
 import { sp, w } from '../../../core/screen_util';
@@ -55,28 +55,35 @@ export function ChatDetailView() {
         if (event.pointerType !== 'touch') endSwipe();
       }}
     >
-      <NavBar
-        className="chat-detail-bar"
-        onBack={() => Nav.back()}
-        right={
-          <button
-            type="button"
-            className="chat-detail-more"
-            aria-label="聊天设置"
-            style={{ width: w(51.07) }}
-            onClick={() => void Nav.toNamed('chat-setting', { toChatUserId: controller.toChatUserId, userId: controller.userId })}
-          >
-            <MoreDotsIcon size={Math.max(20, w(51.07))} />
-          </button>
-        }
-      >
-        <span className="chat-detail-title" style={{ fontSize: sp(34) }}>
-          {title}
-        </span>
-      </NavBar>
+      <ChatTitleBar title={title} toChatUserId={controller.toChatUserId} userId={controller.userId} />
       <div className="chat-detail-divider" />
-      <MessageList controller={controller} />
-      <ChatInputBar controller={controller} />
+      <MessageList controller={controller} messages={controller.messages} playingIndex={controller.playingIndex} />
+      <ChatInputBar controller={controller} keyboardMode={controller.keyboardMode} morePanelVisible={controller.morePanelVisible} />
     </div>
   );
 }
+
+/** The app bar: the partner's name and the way into the chat settings. */
+const ChatTitleBar = memo(function ChatTitleBar({ title, toChatUserId, userId }: { title: string; toChatUserId: string; userId: string }) {
+  return (
+    <NavBar
+      className="chat-detail-bar"
+      onBack={() => Nav.back()}
+      right={
+        <button
+          type="button"
+          className="chat-detail-more"
+          aria-label="聊天设置"
+          style={{ width: w(51.07) }}
+          onClick={() => void Nav.toNamed('chat-setting', { toChatUserId, userId })}
+        >
+          <MoreDotsIcon size={Math.max(20, w(51.07))} />
+        </button>
+      }
+    >
+      <span className="chat-detail-title" style={{ fontSize: sp(34) }}>
+        {title}
+      </span>
+    </NavBar>
+  );
+});

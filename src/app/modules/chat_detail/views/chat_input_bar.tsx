@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { memo, useRef, type KeyboardEvent } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
 import { assetUrl } from '../../commons/app_images';
 import { useTextController } from '../../commons/use_text_controller';
@@ -16,7 +16,14 @@ export function hideKeyboard(): void {
 }
 
 /** The voice/keyboard toggle, the text field or the hold-to-talk button, the plus button and its panel. */
-export function ChatInputBar({ controller }: { controller: ChatDetailController }) {
+export const ChatInputBar = memo(function ChatInputBar({
+  controller,
+}: {
+  controller: ChatDetailController;
+  /** Passed so that the bar rebuilds only when they change. */
+  keyboardMode: boolean;
+  morePanelVisible: boolean;
+}) {
   const text = useTextController(controller.textEditingController);
   const composing = useRef(false);
 
@@ -103,7 +110,7 @@ export function ChatInputBar({ controller }: { controller: ChatDetailController 
       )}
     </div>
   );
-}
+});
 
 function PanelTile({ picture, label, onTap }: { picture: string; label: string; onTap(): void }) {
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatDetailController } from '../controllers/chat_detail_controller';
 import type { ChatMessage } from '../controllers/chat_messages';
@@ -13,6 +13,9 @@ const PULL_RESISTANCE = 0.5;
 const PULL_MAX = 90;
 /** Closer than this to the newest end counts as being at it. */
 const AT_END_SLACK = 2;
+/** The first page's rows built at once: enough for a screen of the shortest rows. */
+const MIN_FIRST_ROWS = 8;
+const SHORTEST_ROW_PX = 60;
 
 function keyOf(message: ChatMessage | undefined, index: number): string {
   return message?.msgID ?? `#${index}`;
@@ -27,16 +30,54 @@ function easeOut(t: number): number {
  * down past its oldest message; the message in view then stays where it was. A new message comes
  * into view by itself only when the list is at its newest end (or is one's own).
  */
-export function MessageList({ controller }: { controller: ChatDetailController }) {
-  const messages = controller.messages;
-  // The controller keeps the newest first; the list shows the oldest first, top to bottom.
-  const items = useMemo(() => [...messages].reverse(), [messages]);
+export const MessageList = memo(function MessageList({
+  controller,
+  messages,
+}: {
+  controller: ChatDetailController;
+  /** The controller's list (newest first), passed so that the list rebuilds only when it changes… */
+  messages: readonly ChatMessage[];
+  /** …or when another voice message plays. */
+  playingIndex: number;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The first page is shown from its newest rows only (as many as fill the screen), the rest
+  // joining above a frame later: a list starts at its top, and would otherwise build the oldest
+  // rows of the page only to scroll past them at once.
+  const [firstRows, setFirstRows] = useState<number | null>(null);
+  const firstPageShown = useRef(false);
+  if (!firstPageShown.current && firstRows === null && messages.length > 0) {
+    const height = scrollRef.current?.clientHeight || 700;
+    firstPageShown.current = true;
+    setFirstRows(Math.max(MIN_FIRST_ROWS, Math.ceil(height / SHORTEST_ROW_PX)));
+  }
+  useEffect(() => {
+    if (firstRows === null) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setFirstRows(Number.POSITIVE_INFINITY));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [firstRows]);
+  // The controller keeps the newest first; the list shows the oldest first, top to bottom.
+  const items = useMemo(() => {
+    const all = [...messages].reverse();
+    return firstRows !== null && firstRows < all.length ? all.slice(-firstRows) : all;
+  }, [messages, firstRows]);
   const handle = useRef<VirtualizerHandle>(null);
   const atEnd = useRef(true);
-  const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
   const pullStart = useRef<number | null>(null);
+  // The drag moves the list through the DOM directly: no rebuild of the rows on every finger move.
+  const pull = useRef(0);
+  const indicatorRef = useRef<HTMLDivElement>(null);
+  const spinnerRef = useRef<HTMLSpanElement>(null);
+  const setPull = useCallback((px: number) => {
+    pull.current = px;
+    const scroller = scrollRef.current;
+    if (scroller) scroller.style.transform = px > 0 ? `translateY(${px}px)` : '';
+    if (indicatorRef.current) indicatorRef.current.style.height = `${px}px`;
+    if (spinnerRef.current) spinnerRef.current.style.opacity = String(Math.min(1, px / LOAD_MORE_TRIGGER));
+  }, []);
 
   // Older messages added at the top: the list keeps its distance from the bottom for that render.
   const previous = useRef({ oldest: '', newest: '', count: 0 });
@@ -89,6 +130,7 @@ export function MessageList({ controller }: { controller: ChatDetailController }
   const loadOlder = () => {
     setLoading(true);
     setPull(LOAD_MORE_EXTENT);
+    if (spinnerRef.current) spinnerRef.current.style.opacity = '1';
     void controller
       .nextData()
       .catch(() => false)
@@ -100,12 +142,13 @@ export function MessageList({ controller }: { controller: ChatDetailController }
       });
   };
 
-  const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
+  // Sub-pixel offsets (zoomed screens) count as the top too.
+  const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 1;
   const dragTo = (y: number) => {
     if (pullStart.current === null || loading) return;
     const distance = y - pullStart.current;
     if (distance <= 0 || !atTop()) {
-      if (pull !== 0) setPull(0);
+      if (pull.current !== 0) setPull(0);
       if (!atTop()) pullStart.current = null;
       return;
     }
@@ -115,7 +158,7 @@ export function MessageList({ controller }: { controller: ChatDetailController }
     if (pullStart.current === null) return;
     pullStart.current = null;
     if (loading) return;
-    if (pull >= LOAD_MORE_TRIGGER) loadOlder();
+    if (pull.current >= LOAD_MORE_TRIGGER) loadOlder();
     else setPull(0);
   };
   const mouseDrag = (handler: (event: ReactPointerEvent<HTMLDivElement>) => void) => (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -124,22 +167,19 @@ export function MessageList({ controller }: { controller: ChatDetailController }
 
   return (
     <div className="chat-message-list">
-      <div className="chat-load-more" style={{ height: Math.max(pull, loading ? LOAD_MORE_EXTENT : 0) }} aria-hidden={!loading}>
-        {(loading || pull > 0) && (
-          <span
-            className={loading ? 'chat-load-more-spinner chat-load-more-spinning' : 'chat-load-more-spinner'}
-            style={{ opacity: loading ? 1 : Math.min(1, pull / LOAD_MORE_TRIGGER) }}
-            role={loading ? 'progressbar' : undefined}
-            aria-label={loading ? '加载中' : undefined}
-            data-testid={loading ? 'load-more-spinner' : undefined}
-          />
-        )}
+      <div ref={indicatorRef} className="chat-load-more" aria-hidden={!loading}>
+        <span
+          ref={spinnerRef}
+          className={loading ? 'chat-load-more-spinner chat-load-more-spinning' : 'chat-load-more-spinner'}
+          role={loading ? 'progressbar' : undefined}
+          aria-label={loading ? '加载中' : undefined}
+          data-testid={loading ? 'load-more-spinner' : undefined}
+        />
       </div>
       <div
         ref={scrollRef}
         className="chat-message-scroll"
         data-testid="message-list"
-        style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}
         onTouchStart={(event) => {
           pullStart.current = atTop() ? event.touches[0].clientY : null;
         }}
@@ -184,4 +224,4 @@ export function MessageList({ controller }: { controller: ChatDetailController }
       </div>
     </div>
   );
-}
+});

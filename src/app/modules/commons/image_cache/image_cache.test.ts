@@ -144,6 +144,29 @@ describe('showing a picture again', () => {
     expect(device.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('tells at once the URL of a picture it shows, and nothing for one it has not fetched', async () => {
+    const cache = device.cache();
+    const url = await cache.resolve(A);
+    expect(cache.peek(A)).toBe(url);
+    expect(cache.peek(B)).toBeNull();
+  });
+
+  it('writes the last use of a picture shown again and again at most once a minute', async () => {
+    const cache = device.cache();
+    await cache.resolve(A);
+    const touches = vi.spyOn(device.database, 'execute');
+    for (let i = 0; i < 5; i++) {
+      device.clock += 10_000;
+      await cache.resolve(A);
+    }
+    expect(touches).toHaveBeenCalledTimes(0);
+    expect(device.row(A)?.last_used).toBe(START);
+    device.clock += 10_000;
+    await cache.resolve(A);
+    await vi.waitFor(() => expect(device.row(A)?.last_used).toBe(START + 60_000));
+    expect(touches).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches again once the entry is past its validity', async () => {
     await device.cache().resolve(A);
     device.clock += IMAGE_VALID_FOR_MS + 1;

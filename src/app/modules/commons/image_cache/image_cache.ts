@@ -12,6 +12,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const IMAGE_VALID_FOR_MS = 7 * DAY_MS;
 export const IMAGE_UNUSED_LIMIT_MS = 30 * DAY_MS;
 export const IMAGE_MAX_ENTRIES = 200;
+/**
+ * A picture's last use is written at most this often: it only decides eviction after 30 unused
+ * days, and every write costs a database statement (in a browser, on the page's own thread).
+ */
+export const IMAGE_LAST_USED_RESOLUTION_MS = 60_000;
 
 /** The database and byte store together; without both there is no cache. */
 export interface ImageCacheStorage {
@@ -91,6 +96,8 @@ export class NetworkImageCache {
   /** Displayable URLs by address, least recently used first. */
   private readonly shown = new Map<string, DisplayUrl>();
   private readonly pins = new Map<string, number>();
+  /** When each shown picture's last use was last written. */
+  private readonly touched = new Map<string, number>();
 
   constructor(private readonly options: ImageCacheOptions) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -117,7 +124,11 @@ export class NetworkImageCache {
     const remembered = this.shown.get(address);
     if (remembered) {
       this.markRecent(address, remembered);
-      void this.opened?.index.touch(address, this.now()).catch(() => undefined);
+      const now = this.now();
+      if (now - (this.touched.get(address) ?? Number.NEGATIVE_INFINITY) >= IMAGE_LAST_USED_RESOLUTION_MS) {
+        this.touched.set(address, now);
+        void this.opened?.index.touch(address, now).catch(() => undefined);
+      }
       return Promise.resolve(remembered.url);
     }
     let pending = this.pending.get(address);
@@ -126,6 +137,11 @@ export class NetworkImageCache {
       this.pending.set(address, pending);
     }
     return pending;
+  }
+
+  /** The URL of a picture shown recently, at once, or null; `resolve` is still the way to show it. */
+  peek(address: string): string | null {
+    return this.shown.get(address)?.url ?? null;
   }
 
   /** Keeps the URL of `address` alive while a view shows it; pair every call with `release`. */
@@ -175,6 +191,7 @@ export class NetworkImageCache {
         return null;
       }
       this.remember(address, display);
+      this.touched.set(address, now);
       await storage.index.touch(address, now).catch(() => undefined);
       return display.url;
     } catch {
@@ -197,6 +214,7 @@ export class NetworkImageCache {
       const display = await storage.bytes.open(storageKey);
       if (display) {
         this.remember(address, display);
+        this.touched.set(address, now);
         await this.evict(storage, now);
         return display.url;
       }
@@ -305,6 +323,7 @@ export class NetworkImageCache {
     if (this.pins.has(address)) return;
     this.shown.get(address)?.dispose();
     this.shown.delete(address);
+    this.touched.delete(address);
   }
 
   private trimMemory(): void {

@@ -19,17 +19,20 @@ interface Outcome {
  * anything but an http(s) address is shown as it is.
  */
 export function useCachedImage(address: string | null | undefined): CachedImage {
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
   const cached = !!address && isNetworkAddress(address);
+  // A picture shown a moment ago (a row scrolled back into view) shows at once, without the loading picture.
+  const [outcome, setOutcome] = useState<Outcome | null>(() => {
+    const known = address && cached ? ImageCache.peek(address) : null;
+    return known ? { address: address!, src: known } : null;
+  });
 
   useEffect(() => {
     if (!address || !cached) return;
     let live = true;
     ImageCache.retain(address);
-    ImageCache.resolve(address).then(
-      (src) => live && setOutcome({ address, src }),
-      () => live && setOutcome({ address, src: null }),
-    );
+    const settle = (src: string | null) =>
+      live && setOutcome((previous) => (previous?.address === address && previous.src === src ? previous : { address, src }));
+    ImageCache.resolve(address).then(settle, () => settle(null));
     return () => {
       live = false;
       ImageCache.release(address);
@@ -40,6 +43,9 @@ export function useCachedImage(address: string | null | undefined): CachedImage 
 
   if (!address) return { src: null, state: 'error' };
   if (!cached) return { src: address, state: 'ready' };
-  if (outcome?.address !== address) return { src: null, state: 'loading' };
+  if (outcome?.address !== address) {
+    const known = ImageCache.peek(address);
+    return known ? { src: known, state: 'ready' } : { src: null, state: 'loading' };
+  }
   return outcome.src === null ? { src: null, state: 'error' } : { src: outcome.src, state: 'ready' };
 }
