@@ -1,8 +1,8 @@
-import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error plain ESM helper shared with the test script
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import { defineConfig } from '@playwright/test';
+import base from '../../playwright.config';
 
-// Benchmarks print figures; they are no part of `npm test`. Ports sit 50 above the end-to-end ones.
+// Benchmarks print figures; they are no part of `npm test`. The same phone and browser as the
+// end-to-end tests, on ports 50 above theirs, against a production build of the app.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 export const BENCH_PORTS = { api: 18053 + offset, ws: 18949 + offset, app: 14223 + offset } as const;
 const apiUrl = `http://127.0.0.1:${BENCH_PORTS.api}`;
@@ -23,20 +23,7 @@ export default defineConfig({
   timeout: 600_000,
   expect: { timeout: 60_000 },
   reporter: [['list']],
-  use: {
-    ...devices['iPhone 13'],
-    browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: `http://127.0.0.1:${BENCH_PORTS.app}`,
-    launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    },
-  },
+  use: { ...base.use, baseURL: `http://127.0.0.1:${BENCH_PORTS.app}`, trace: 'off' },
   webServer: [
     {
       command: 'npx tsx server/main.ts',
