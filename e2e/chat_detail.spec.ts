@@ -174,7 +174,7 @@ test('B blocks A in the chat settings: A\'s next text is refused and stays in th
   await expect(b.page.getByLabel('发消息')).toHaveCount(0);
 });
 
-test('dragging down past the oldest message loads the page before it, with the message in view kept in place', async ({ browser, request }, info) => {
+test('dragging down past the oldest message loads the page before it in place; a new message moves the list only at its newest end', async ({ browser, request }, info) => {
   const [phoneA, phoneB] = phones(info, 3);
   const a = await signIn(browser, phoneA);
   const b = await devLogin(request, phoneB);
@@ -211,4 +211,21 @@ test('dragging down past the oldest message loads the page before it, with the m
       return oldest.isVisible();
     })
     .toBe(true);
+
+  // A new message while A reads old ones does not move the list; at the newest end it comes into view.
+  const partner = await signIn(browser, phoneB);
+  await openChat(partner, a);
+  const reading = (await oldest.boundingBox())!.y;
+  const height = await list.evaluate((element) => element.scrollHeight);
+  await sendText(partner, '我也在图书馆');
+  await expect.poll(() => list.evaluate((element) => element.scrollHeight)).toBeGreaterThan(height);
+  expect(Math.abs((await oldest.boundingBox())!.y - reading)).toBeLessThan(1);
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return a.page.getByText('我也在图书馆', { exact: true }).isVisible();
+    })
+    .toBe(true);
+  await sendText(partner, '那我们五点见');
+  await expect(a.page.getByText('那我们五点见', { exact: true })).toBeInViewport();
 });
