@@ -71,7 +71,7 @@ const phones = (info: { retry: number; repeatEachIndex: number }, n: number) => 
   return [`136${run}00001`, `136${run}00002`];
 };
 
-test('A sends a text, a picture and a voice message; B sees them live and the badge counts them; A revokes the text', async ({ browser }, info) => {
+test('A sends a text, a picture and a voice message; B sees them live, the badge counts them and B keeps the picture; A revokes the text', async ({ browser }, info) => {
   const [phoneA, phoneB] = phones(info, 1);
   const a = await signIn(browser, phoneA, { clock: true });
   const b = await signIn(browser, phoneB);
@@ -124,6 +124,18 @@ test('A sends a text, a picture and a voice message; B sees them live and the ba
   await expect(a.page.getByText('您撤回了一条消息')).toBeVisible();
   await expect(b.page.getByText(/撤回了一条消息$/)).toBeVisible();
   await expect(b.page.getByText(text)).toHaveCount(0);
+
+  // B keeps the picture: in a browser it is downloaded.
+  const picture = b.page.getByTestId('chat-picture');
+  const pictureBox = (await picture.boundingBox())!;
+  await b.page.mouse.move(pictureBox.x + pictureBox.width / 2, pictureBox.y + pictureBox.height / 2);
+  await b.page.mouse.down();
+  await expect(b.page.getByRole('menuitem')).toHaveText(['保存', '删除']);
+  await b.page.mouse.up();
+  const download = b.page.waitForEvent('download');
+  await b.page.getByRole('menuitem', { name: '保存' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(b.page.getByText('保存成功')).toBeVisible();
 
   // The picture opens in the viewer; a tap goes back.
   await b.page.getByTestId('chat-picture').click();
