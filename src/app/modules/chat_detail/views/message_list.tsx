@@ -1,16 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatDetailController } from '../controllers/chat_detail_controller';
 import type { ChatMessage } from '../controllers/chat_messages';
 import { MessageRow } from './message_row';
+import { usePullToLoad } from './pull_to_load';
 import './message_list.css';
 
-/** Load-more above the oldest message: the spinner's area, and how far to drag past the end. */
-export const LOAD_MORE_EXTENT = 40;
-export const LOAD_MORE_TRIGGER = 50;
-/** A drag moves the list by half the finger's way, and never further than this. */
-const PULL_RESISTANCE = 0.5;
-const PULL_MAX = 90;
 /** Closer than this to the newest end counts as being at it. */
 const AT_END_SLACK = 2;
 /** The first page's rows built at once: enough for a screen of the shortest rows. */
@@ -65,20 +60,6 @@ export const MessageList = memo(function MessageList({
   }, [messages, firstRows]);
   const handle = useRef<VirtualizerHandle>(null);
   const atEnd = useRef(true);
-  const [loading, setLoading] = useState(false);
-  const pullStart = useRef<number | null>(null);
-  // The drag moves the list through the DOM directly: no rebuild of the rows on every finger move.
-  const pull = useRef(0);
-  const indicatorRef = useRef<HTMLDivElement>(null);
-  const spinnerRef = useRef<HTMLSpanElement>(null);
-  const setPull = useCallback((px: number) => {
-    pull.current = px;
-    const scroller = scrollRef.current;
-    if (scroller) scroller.style.transform = px > 0 ? `translateY(${px}px)` : '';
-    if (indicatorRef.current) indicatorRef.current.style.height = `${px}px`;
-    if (spinnerRef.current) spinnerRef.current.style.opacity = String(Math.min(1, px / LOAD_MORE_TRIGGER));
-  }, []);
-
   // Older messages added at the top: the list keeps its distance from the bottom for that render.
   const previous = useRef({ oldest: '', newest: '', count: 0 });
   const oldest = keyOf(items[0], 0);
@@ -127,43 +108,7 @@ export const MessageList = memo(function MessageList({
     // Only a different newest message moves the list, not a rebuild.
   }, [newest]);
 
-  const loadOlder = () => {
-    setLoading(true);
-    setPull(LOAD_MORE_EXTENT);
-    if (spinnerRef.current) spinnerRef.current.style.opacity = '1';
-    void controller
-      .nextData()
-      .catch(() => false)
-      .then(() => {
-        // The older page came in above, and the list kept its distance from the bottom: as the
-        // spinner's area closes, the messages return to where they were before the drag.
-        setLoading(false);
-        setPull(0);
-      });
-  };
-
-  // Sub-pixel offsets (zoomed screens) count as the top too.
-  const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 1;
-  const dragTo = (y: number) => {
-    if (pullStart.current === null || loading) return;
-    const distance = y - pullStart.current;
-    if (distance <= 0 || !atTop()) {
-      if (pull.current !== 0) setPull(0);
-      if (!atTop()) pullStart.current = null;
-      return;
-    }
-    setPull(Math.min(PULL_MAX, distance * PULL_RESISTANCE));
-  };
-  const dragEnd = () => {
-    if (pullStart.current === null) return;
-    pullStart.current = null;
-    if (loading) return;
-    if (pull.current >= LOAD_MORE_TRIGGER) loadOlder();
-    else setPull(0);
-  };
-  const mouseDrag = (handler: (event: ReactPointerEvent<HTMLDivElement>) => void) => (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse') handler(event);
-  };
+  const { loading, indicatorRef, spinnerRef, handlers } = usePullToLoad(scrollRef, () => controller.nextData());
 
   return (
     <div className="chat-message-list">
@@ -180,21 +125,7 @@ export const MessageList = memo(function MessageList({
         ref={scrollRef}
         className="chat-message-scroll"
         data-testid="message-list"
-        onTouchStart={(event) => {
-          pullStart.current = atTop() ? event.touches[0].clientY : null;
-        }}
-        onTouchMove={(event) => dragTo(event.touches[0].clientY)}
-        onTouchEnd={dragEnd}
-        onTouchCancel={dragEnd}
-        onPointerDown={mouseDrag((event) => {
-          if (event.button !== 0) return;
-          pullStart.current = atTop() ? event.clientY : null;
-        })}
-        onPointerMove={mouseDrag((event) => {
-          if (event.buttons & 1) dragTo(event.clientY);
-        })}
-        onPointerUp={mouseDrag(dragEnd)}
-        onPointerLeave={mouseDrag(dragEnd)}
+        {...handlers}
       >
         <div className="chat-message-column">
           <Virtualizer
