@@ -173,11 +173,14 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
       await frames(page, 2);
       if (offset <= 1 && (await list.evaluate((element) => element.scrollTop)) <= 1) break;
     }
-    const anchor = await topRowInView(page);
-    if (!anchor) throw new Error('no row in view');
     const answers = await page.evaluate(() => (window as unknown as BenchWindow).bench.historyAnswers.length);
-    // A drag that started no load (the list was not quite at its top) is repeated, as a user would.
+    // A drag that started no load (the list was not quite at its top) is repeated, as a user would;
+    // the message in view is taken again before each drag.
+    let anchor: { id: string; y: number } | null = null;
     for (let attempt = 0; ; attempt++) {
+      await frames(page, 2);
+      anchor = await topRowInView(page);
+      if (!anchor) throw new Error('no row in view');
       await dragDown(cdp, box.x + box.width / 2, box.y + 30);
       const loaded = await expect
         .poll(() => page.evaluate(() => (window as unknown as BenchWindow).bench.historyAnswers.length), { timeout: 5000 })
@@ -189,8 +192,8 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
     }
     await expect(page.getByTestId('load-more-spinner')).toHaveCount(0);
     await frames(page, 4);
-    const y = await rowTop(page, anchor.id);
-    jumps.push(y === null ? Number.POSITIVE_INFINITY : y - anchor.y);
+    const y = await rowTop(page, anchor!.id);
+    jumps.push(y === null ? Number.POSITIVE_INFINITY : y - anchor!.y);
     maxRows = Math.max(maxRows, await page.locator('[data-message-row]').count());
   }
   const longTasks = await page.evaluate(() => (window as unknown as BenchWindow).bench.longTasks.map((t) => t.duration));

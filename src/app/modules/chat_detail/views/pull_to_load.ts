@@ -35,6 +35,8 @@ export function usePullToLoad(scrollRef: RefObject<HTMLDivElement | null>, load:
   // Sub-pixel offsets (zoomed screens) count as the top too.
   const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 1;
   const begin = (y: number) => {
+    // A drag whose end never came (its finger's events lost) leaves nothing behind.
+    if (!running.current && pull.current !== 0) setPull(0);
     start.current = atTop() ? y : null;
   };
   const move = (y: number) => {
