@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../im/im_sdk';
-import { findMessageIndex, messageContent, messageMenu, MENU_LABELS, UNSUPPORTED_MESSAGE_LABEL, voiceBubbleWidth } from './chat_messages';
+import { findMessageIndex, messageContent, messageMenu, MENU_LABELS, senderAvatar, UNSUPPORTED_MESSAGE_LABEL, voiceBubbleWidth } from './chat_messages';
 
 describe('voice bubble width', () => {
   it.each([
@@ -67,4 +67,15 @@ describe('findMessageIndex', () => {
     expect(findMessageIndex(list, 'b', 0)).toBe(1);
     expect(findMessageIndex(list, 'z', 0)).toBe(-1);
   });
+});
+
+describe('senderAvatar', () => {
+  it.each([
+    ['http://img.example/a.png', 'http://img.example/a.png'],
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['', undefined],
+    [undefined, undefined],
+    ['/data/user/0/app/files/secret.jpg', undefined],
+    ['file:///etc/hosts', undefined],
+  ])('%s → %s', (faceUrl, avatar) => expect(senderAvatar({ faceUrl })).toBe(avatar));
 });

@@ -26,6 +26,14 @@ function webAddress(value: unknown): string {
   return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
 }
 
+/**
+ * The sender's avatar address, or undefined for the placeholder. Only a web address is taken: a
+ * sender's record must not point the phone at one of its own files.
+ */
+export function senderAvatar(message: ChatMessage): string | undefined {
+  return webAddress(message.faceUrl) || undefined;
+}
+
 export function revokeNotice(message: ChatMessage): string {
   return message.isSelf ? '您撤回了一条消息' : `${message.nickName ?? ''}撤回了一条消息`;
 }

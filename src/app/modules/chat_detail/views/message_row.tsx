@@ -11,6 +11,7 @@ import {
   messageContent,
   messageMenu,
   messageTimeLabel,
+  senderAvatar,
   voiceBubbleWidth,
   type ChatMessage,
   type MessageContent,
@@ -68,7 +69,7 @@ export const MessageRow = memo(function MessageRow({ controller, message }: Mess
         else void Nav.toNamed('/user-info', { userId: message.userID, isToChat: true });
       }}
     >
-      {getAvatarWidgetNoUrl(80, { avatarUrl: message.faceUrl ? message.faceUrl : undefined })}
+      {getAvatarWidgetNoUrl(80, { avatarUrl: senderAvatar(message) })}
     </button>
   );
   const column = (
