@@ -155,20 +155,6 @@ function integer(args: Args, key: string, min: number, max: number, fallback?: n
   return value;
 }
 
-const MAX_SEED_MESSAGES = 20000;
-const SEED_LINES = [
-  '图书馆三楼靠窗的位置还有空吗？',
-  '今天的讲座挺有意思的，下次一起去吧。',
-  '周末打算去超市采购，要不要帮你带点什么？\n牛奶、鸡蛋还是面包？',
-  '作业截止时间改到周五了，别忘了提交。',
-  '刚下课，晚点给你回电话。',
-];
-
-/** Seeded texts differ in length so that rows differ in height, as in a real chat. */
-function seedText(n: number): string {
-  return `第${n}条 ${SEED_LINES[n % SEED_LINES.length]}`;
-}
-
 function pairKey(a: string, b: string): string {
   return a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
 }
@@ -769,4 +755,18 @@ export class ImService {
       }),
     );
   }
+}
+
+const MAX_SEED_MESSAGES = 20000;
+const SEED_LINES = [
+  '图书馆三楼靠窗的位置还有空吗？',
+  '今天的讲座挺有意思的，下次一起去吧。',
+  '周末打算去超市采购，要不要帮你带点什么？\n牛奶、鸡蛋还是面包？',
+  '作业截止时间改到周五了，别忘了提交。',
+  '刚下课，晚点给你回电话。',
+];
+
+/** Seeded texts differ in length so that rows differ in height, as in a real chat. */
+function seedText(n: number): string {
+  return `第${n}条 ${SEED_LINES[n % SEED_LINES.length]}`;
 }
