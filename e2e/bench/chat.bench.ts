@@ -182,11 +182,20 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
       anchor = await topRowInView(page);
       if (!anchor) throw new Error('no row in view');
       await dragDown(cdp, box.x + box.width / 2, box.y + 30);
-      const loaded = await expect
-        .poll(() => page.evaluate(() => (window as unknown as BenchWindow).bench.historyAnswers.length), { timeout: 5000 })
-        .toBe(answers + 1)
+      // A drag that started a load shows the spinner at once (or its answer has come already).
+      const started = await expect
+        .poll(
+          async () =>
+            (await page.getByTestId('load-more-spinner').count()) > 0 ||
+            (await page.evaluate(() => (window as unknown as BenchWindow).bench.historyAnswers.length)) > answers,
+          { timeout: 5000 },
+        )
+        .toBe(true)
         .then(() => true, () => false);
-      if (loaded) break;
+      if (started) {
+        await expect.poll(() => page.evaluate(() => (window as unknown as BenchWindow).bench.historyAnswers.length)).toBe(answers + 1);
+        break;
+      }
       if (attempt >= 2) throw new Error(`page ${pageNo}: three drags started no load`);
       repeatedDrags++;
     }
