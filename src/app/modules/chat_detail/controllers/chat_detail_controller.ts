@@ -31,7 +31,7 @@ export const TEXT_PICTURE_UNREADABLE = '图片读取失败，请换一张试试'
 export const TEXT_COPIED = '已复制';
 export const TEXT_COPY_FAILED = '复制失败';
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -156,7 +156,7 @@ export class ChatDetailController extends Controller {
       this.currentUserInfo = info;
       return info;
     })().catch((error) => {
-      console.log('用户信息读取失败', describe(error));
+      console.log('用户信息读取失败', errorText(error));
       return null;
     });
     this.ownProfileLoad = load;
@@ -269,7 +269,7 @@ export class ChatDetailController extends Controller {
     try {
       picked = await this.picker.pickPicture({ source: camera ? 'camera' : 'gallery' });
     } catch (error) {
-      console.log('选取图片失败', describe(error));
+      console.log('选取图片失败', errorText(error));
       Overlay.toast(TEXT_PICTURE_UNREADABLE, FAILURE_TOAST_MS);
       return;
     }
@@ -278,7 +278,7 @@ export class ChatDetailController extends Controller {
     try {
       upload = await this.commpressImage(picked);
     } catch (error) {
-      console.log('图片压缩失败', describe(error));
+      console.log('图片压缩失败', errorText(error));
       Overlay.toast(TEXT_PICTURE_UNREADABLE, FAILURE_TOAST_MS);
       return;
     }
@@ -318,7 +318,7 @@ export class ChatDetailController extends Controller {
     try {
       await Http.post('pushIMOffline', { userId, msg }, true);
     } catch (error) {
-      console.log('离线推送请求失败', describe(error));
+      console.log('离线推送请求失败', errorText(error));
     }
   }
 
@@ -358,7 +358,7 @@ export class ChatDetailController extends Controller {
       await clipboard().writeText(text);
       Overlay.toast(TEXT_COPIED, TOAST_MS);
     } catch (error) {
-      console.log('复制失败', describe(error));
+      console.log('复制失败', errorText(error));
       Overlay.toast(TEXT_COPY_FAILED, TOAST_MS);
     }
   }
@@ -412,7 +412,7 @@ export class ChatDetailController extends Controller {
     try {
       return await call();
     } catch (error) {
-      console.log('IM 请求失败', describe(error));
+      console.log('IM 请求失败', errorText(error));
       return fallback;
     }
   }

@@ -11,7 +11,7 @@ const REPORT_TYPE_USER = 2;
 /** More steps back than any stack over a chat holds: a guard, not a limit anyone reaches. */
 const MAX_BACK_STEPS = 20;
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -43,13 +43,13 @@ export class ChatSettingController extends Controller {
   async initUserInfo(): Promise<void> {
     const partner = this.toChatUserId;
     const profiles = await ImUtils.getUserInfo([partner]).catch((error) => {
-      console.log('IM 资料读取失败', describe(error));
+      console.log('IM 资料读取失败', errorText(error));
       return null;
     });
     if (!profiles || profiles.length === 0) return;
     this.toChatUserInfo = profiles[0];
     const blackList = await ImUtils.getBlackList().catch((error) => {
-      console.log('黑名单读取失败', describe(error));
+      console.log('黑名单读取失败', errorText(error));
       return null;
     });
     if (blackList?.some((friend) => friend.userID === partner)) this.blockMessage = true;
@@ -66,7 +66,7 @@ export class ChatSettingController extends Controller {
     const partner = this.toChatUserId;
     const change = this.blockMessage ? ImUtils.delToBlackList(partner) : ImUtils.addToBlackList(partner);
     this.blockMessage = !this.blockMessage;
-    change.catch((error) => console.log('黑名单修改失败', describe(error)));
+    change.catch((error) => console.log('黑名单修改失败', errorText(error)));
     this.update();
   }
 
@@ -82,7 +82,7 @@ export class ChatSettingController extends Controller {
     try {
       await ImUtils.deleteLocalMessage(this.toChatUserId);
     } catch (error) {
-      console.log('清空聊天记录失败', describe(error));
+      console.log('清空聊天记录失败', errorText(error));
       Overlay.dismiss();
       Overlay.toast(TEXT_CLEAR_FAILED);
       return;
