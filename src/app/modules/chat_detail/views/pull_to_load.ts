@@ -17,6 +17,7 @@ export function usePullToLoad(scrollRef: RefObject<HTMLDivElement | null>, load:
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
   const start = useRef<number | null>(null);
+  const dragging = useRef(false);
   const pull = useRef(0);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const spinnerRef = useRef<HTMLSpanElement>(null);
@@ -37,10 +38,16 @@ export function usePullToLoad(scrollRef: RefObject<HTMLDivElement | null>, load:
   const begin = (y: number) => {
     // A drag whose end never came (its finger's events lost) leaves nothing behind.
     if (!running.current && pull.current !== 0) setPull(0);
+    dragging.current = true;
     start.current = atTop() ? y : null;
   };
   const move = (y: number) => {
-    if (start.current === null || running.current) return;
+    if (running.current) return;
+    // A finger that scrolled the list up to its top goes on pulling from where it reached it.
+    if (start.current === null) {
+      if (dragging.current && atTop()) start.current = y;
+      return;
+    }
     const distance = y - start.current;
     if (distance <= 0 || !atTop()) {
       if (pull.current !== 0) setPull(0);
@@ -50,6 +57,7 @@ export function usePullToLoad(scrollRef: RefObject<HTMLDivElement | null>, load:
     setPull(Math.min(PULL_MAX, distance * PULL_RESISTANCE));
   };
   const end = () => {
+    dragging.current = false;
     if (start.current === null) return;
     start.current = null;
     if (running.current) return;
