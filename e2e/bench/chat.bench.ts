@@ -164,14 +164,14 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
   let maxRows = rowsAfterOpen;
   for (let pageNo = 1; pageNo <= PAGES; pageNo++) {
     // Up to the oldest message listed, as a finger scrolls: a stretch each frame or two, until the
-    // list rests at its top (rows measured on the way may move it).
-    for (let steps = 0; steps < 200; steps++) {
+    // list rests at its top for a few frames (rows measured on the way may move it).
+    for (let steps = 0, resting = 0; steps < 300 && resting < 3; steps++) {
       const offset = await list.evaluate((element, step) => {
         element.scrollTop = Math.max(0, element.scrollTop - step);
         return element.scrollTop;
       }, SCROLL_STEP_PX);
       await frames(page, 2);
-      if (offset <= 1 && (await list.evaluate((element) => element.scrollTop)) <= 1) break;
+      resting = offset <= 1 && (await list.evaluate((element) => element.scrollTop)) <= 1 ? resting + 1 : 0;
     }
     const answers = await page.evaluate(() => (window as unknown as BenchWindow).bench.historyAnswers.length);
     // A drag that started no load (the list was not quite at its top) is repeated, as a user would;
