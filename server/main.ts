@@ -25,6 +25,7 @@ const server = await buildServer({
         sdkAppId: intFromEnv('IM_SDK_APP_ID', 1400000000),
         secretKey: process.env.IM_SECRET_KEY || 'qinglanshe-development-signing-key',
         publicBaseUrl: process.env.PUBLIC_BASE_URL || `http://127.0.0.1:${intFromEnv('PORT', 8003)}`,
+        devControls: process.env.DEV_CONTROLS === '1',
       }),
   ],
 });

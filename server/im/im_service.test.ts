@@ -127,7 +127,7 @@ beforeAll(async () => {
   await api.register(formbody);
   await api.register(multipart);
   api.post('/api/echo', async (request) => ({ body: request.body }));
-  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base });
+  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base, devControls: true });
   await api.listen({ port, host: '127.0.0.1' });
 });
 
@@ -248,7 +248,9 @@ describe('two users chatting', () => {
     });
     expect(older.data!.map((m) => m.customElem?.data)).toEqual(['第2条']);
 
-    await dave.sdk.deleteMessageFromLocalStorage({ msgID: sent[1].msgID! });
+    expect((await dave.sdk.deleteMessageFromLocalStorage({ msgID: sent[1].msgID! })).code).toBe(0);
+    // A message the service does not know is refused, so the app can keep its row.
+    expect((await dave.sdk.deleteMessageFromLocalStorage({ msgID: 'no-such-message' })).code).toBe(20012);
     const daves = await dave.sdk.getC2CHistoryMessageList({ userID: 'carol', count: 20 });
     const carols = await carol.sdk.getC2CHistoryMessageList({ userID: 'dave', count: 20 });
     expect(daves.data!.map((m) => m.msgID)).toEqual([sent[2].msgID, sent[0].msgID]);
@@ -280,6 +282,38 @@ describe('two users chatting', () => {
     const added = await gina.sdk.addFriend({ userID: 'hank', addType: 2, addSource: 'kiv_mobile' });
     expect(added.data).toMatchObject({ userID: 'hank', resultCode: 0 });
     expect((await gina.sdk.checkFriend({ userIDList: ['hank'], checkType: 2 })).data![0].resultType).toBe(3);
+  });
+});
+
+describe('seeding a conversation (dev control)', () => {
+  const seed = (body: unknown) =>
+    fetch(`${base}/__dev/seed-chat`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<{ code: number; data?: { count: number } }>,
+    );
+
+  it('fills the history of the pair, newest first, read on both sides, in pages by message id', async () => {
+    expect(await seed({ from: 'gina', to: 'hank', count: 45 })).toMatchObject({ code: 0, data: { count: 45 } });
+    const gina = await client('gina');
+    expect(await gina.sdk.login({ userID: 'gina', userSig: sig('gina') })).toMatchObject({ code: 0 });
+    const newest = (await gina.sdk.getC2CHistoryMessageList({ userID: 'hank', count: 20 })).data!;
+    expect(newest.map((m) => m.customElem!.data!.split(' ')[0])).toEqual(Array.from({ length: 20 }, (_, i) => `第${45 - i}条`));
+    // Odd numbers come from `from`, even ones from `to`.
+    expect(newest[0]).toMatchObject({ isSelf: true, userID: 'hank', status: 2, elemType: 2 });
+    expect(newest[1]).toMatchObject({ isSelf: false, userID: 'hank' });
+    expect(newest[0].timestamp! - newest[1].timestamp!).toBe(60);
+    const older = (await gina.sdk.getC2CHistoryMessageList({ userID: 'hank', count: 20, lastMsgID: newest[19].msgID })).data!;
+    expect(older[0].customElem!.data).toMatch(/^第25条 /);
+    const conversations = (await gina.sdk.getConversationList({ count: 100, nextSeq: '0' })).data!.conversationList;
+    expect(conversations).toMatchObject([{ userID: 'hank', unreadCount: 0 }]);
+  });
+
+  it.each([
+    [{ from: 'gina', to: 'gina', count: 5 }],
+    [{ from: 'gina', to: 'hank', count: 0 }],
+    [{ from: '', to: 'hank', count: 5 }],
+    [{ from: 'gina', to: 'hank', count: 1.5 }],
+  ])('refuses %j', async (body) => {
+    expect((await seed(body)).code).toBe(400);
   });
 });
 

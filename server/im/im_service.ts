@@ -633,6 +633,42 @@ export class ImService {
     return ok();
   }
 
+  /**
+   * Dev control: a read conversation of `count` texts between two users, alternating senders
+   * (the first from `from`), one a minute up to now; the newest text is "第{count}条 …".
+   * Answers how many messages the pair now has; throws a RangeError for bad arguments.
+   */
+  seedConversation(from: string, to: string, count: number): number {
+    if (!isUserId(from) || !isUserId(to) || from === to) throw new RangeError('参数 from/to 无效');
+    if (!Number.isInteger(count) || count < 1 || count > MAX_SEED_MESSAGES) throw new RangeError('参数 count 无效');
+    const list = this.pairMessages(from, to);
+    const now = this.now();
+    for (let i = 1; i <= count; i++) {
+      const sender = i % 2 === 1 ? from : to;
+      const message: StoredMessage = {
+        msgID: `seed${randomBytes(12).toString('hex')}`,
+        seq: ++this.seq,
+        from: sender,
+        to: sender === from ? to : from,
+        elemType: ELEM_CUSTOM,
+        customElem: { data: seedText(i), desc: '', extension: '' },
+        sentAtMs: now - (count - i) * 60_000,
+        revoked: false,
+        hiddenFor: new Set(),
+      };
+      this.messages.set(message.msgID, message);
+      list.push(message);
+    }
+    for (const [owner, partner] of [
+      [from, to],
+      [to, from],
+    ]) {
+      const isNew = this.touchConversation(owner, partner, false);
+      this.pushConversation(owner, partner, isNew);
+    }
+    return list.length;
+  }
+
   // ---- Conversations ----
 
   private getConversationList(me: string, args: Args): Answer {
@@ -738,4 +774,18 @@ export class ImService {
       }),
     );
   }
+}
+
+const MAX_SEED_MESSAGES = 20000;
+const SEED_LINES = [
+  '图书馆三楼靠窗的位置还有空吗？',
+  '今天的讲座挺有意思的，下次一起去吧。',
+  '周末打算去超市采购，要不要帮你带点什么？\n牛奶、鸡蛋还是面包？',
+  '作业截止时间改到周五了，别忘了提交。',
+  '刚下课，晚点给你回电话。',
+];
+
+/** Seeded texts differ in length so that rows differ in height, as in a real chat. */
+function seedText(n: number): string {
+  return `第${n}条 ${SEED_LINES[n % SEED_LINES.length]}`;
 }

@@ -11,6 +11,7 @@ const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_FRAME_BYTES = 256 * 1024;
 const HEARTBEAT_MS = 30_000;
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function allowAnyOrigin(reply: FastifyReply): void {
   // Uploads and media are fetched from the app's own origin; the token, not cookies, authorises.
@@ -28,7 +29,7 @@ function allowAnyOrigin(reply: FastifyReply): void {
  */
 export async function registerImService(
   api: FastifyInstance,
-  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string },
+  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string; devControls?: boolean },
 ): Promise<void> {
   await api.register(async (scope) => {
     if (!scope.hasDecorator('websocketServer')) {
@@ -78,6 +79,8 @@ export async function registerImService(
       });
     });
 
+    if (opts.devControls) registerSeedRoute(scope, service);
+
     scope.options('/im/upload', async (_request, reply) => {
       allowAnyOrigin(reply);
       return reply.code(204).send();
@@ -121,5 +124,28 @@ export async function registerImService(
       }
       return reply.send(media.bytes);
     });
+  });
+}
+
+/**
+ * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only): fills a conversation
+ * with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
+ */
+function registerSeedRoute(scope: FastifyInstance, service: ImService): void {
+  scope.post('/__dev/seed-chat', async (request, reply) => {
+    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    let body: { from?: unknown; to?: unknown; count?: unknown };
+    try {
+      body = JSON.parse(Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '{}');
+    } catch {
+      return { code: 400, msg: '请求内容不是 JSON' };
+    }
+    try {
+      const total = service.seedConversation(String(body.from ?? ''), String(body.to ?? ''), Number(body.count));
+      return { code: 0, msg: 'ok', data: { count: total } };
+    } catch (error) {
+      if (error instanceof RangeError) return { code: 400, msg: error.message };
+      throw error;
+    }
   });
 }

@@ -141,6 +141,15 @@ describe('Nav', () => {
     expect(Nav.entries.map((e) => e.name)).toEqual(['start_login']);
   });
 
+  it('pushes an unnamed screen sliding in, or fading in when asked', () => {
+    void Nav.to(() => <Page title="photo" />);
+    void Nav.to(() => <Page title="photo" />, undefined, { transition: 'fade' });
+    expect(Nav.entries.slice(-2).map((e) => [e.name, e.transition])).toEqual([
+      [null, 'default'],
+      [null, 'fade'],
+    ]);
+  });
+
   it('keeps routes below the top mounted and closes owned controllers of removed screens', () => {
     const view = render(<NavigatorHost />);
     act(() => void Nav.toNamed('/controlled'));

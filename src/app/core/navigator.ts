@@ -180,9 +180,9 @@ class AppNavigator {
     return result;
   }
 
-  /** Pushes a screen made directly, without a name. */
-  to<T = unknown>(page: () => ReactNode, args?: RouteArgs): Promise<T | undefined> {
-    return this.pushEntry<T>('page', page, args, 'default', true);
+  /** Pushes a screen made directly, without a name; it slides in unless told to fade in. */
+  to<T = unknown>(page: () => ReactNode, args?: RouteArgs, options: { transition?: RouteTransition } = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('page', page, args, options.transition ?? 'default', true);
   }
 
   dialog<T = unknown>(content: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {

@@ -151,6 +151,7 @@ describe('profiles, conversations and history', () => {
   it.each([
     ['deleteConversation', () => ImUtils.deleteConversation('c2c_u2'), 'deleteConversation'],
     ['revokeMessage', () => ImUtils.revokeMessage('m1'), 'revokeMessage'],
+    ['deleteSingleLocalMessage', () => ImUtils.deleteSingleLocalMessage('m1'), 'deleteMessageFromLocalStorage'],
   ] as const)('%s is true only for code 0', async (_name, run, method) => {
     expect(await run()).toBe(true);
     sdk[method].mockResolvedValue(imFailure(20016, 'too late'));

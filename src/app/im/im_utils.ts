@@ -143,8 +143,9 @@ export class ImUtils {
     await (await imSdk()).markC2CMessageAsRead({ userID: userId });
   }
 
-  static async deleteSingleLocalMessage(msgID: string): Promise<void> {
-    await (await imSdk()).deleteMessageFromLocalStorage({ msgID });
+  /** True when the message left this device's store; false when the service refused. */
+  static async deleteSingleLocalMessage(msgID: string): Promise<boolean> {
+    return (await (await imSdk()).deleteMessageFromLocalStorage({ msgID })).code === 0;
   }
 
   /** Clears this device's copy of the conversation's history, page by page, one message at a time. */

@@ -149,6 +149,35 @@ describe('showing a picture again', () => {
     expect(device.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('tells at once the URL of a picture it shows, and nothing for one it has not fetched', async () => {
+    const cache = device.cache();
+    const url = await cache.resolve(A);
+    expect(cache.shownUrl(A)).toBe(url);
+    expect(cache.shownUrl(B)).toBeNull();
+  });
+
+  it('writes the last use of a picture shown again and again once, with its latest time, when the write is due', async () => {
+    const due: Array<() => void> = [];
+    const cache = device.cache({
+      scheduleUsageWrite: (write) => {
+        due.push(write);
+        return () => undefined;
+      },
+    });
+    await cache.resolve(A);
+    due.splice(0).forEach((write) => write());
+    await vi.waitFor(() => expect(device.row(A)?.last_used).toBe(START));
+    const writes = vi.spyOn(device.database, 'execute');
+    for (let i = 0; i < 5; i++) {
+      device.clock += 10_000;
+      await cache.resolve(A);
+    }
+    expect(writes).not.toHaveBeenCalled();
+    due.splice(0).forEach((write) => write());
+    await vi.waitFor(() => expect(device.row(A)?.last_used).toBe(START + 50_000));
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches again once the entry is past its validity', async () => {
     await device.cache().resolve(A);
     device.clock += IMAGE_VALID_FOR_MS + 1;

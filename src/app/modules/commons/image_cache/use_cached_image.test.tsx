@@ -28,6 +28,20 @@ describe('useCachedImage', () => {
     expect(result.current).toEqual({ src: 'blob:a', state: 'ready' });
   });
 
+  it('shows a picture the cache has shown a moment ago at once, without a second render', async () => {
+    vi.spyOn(ImageCache, 'shownUrl').mockImplementation((address) => (address === A ? 'blob:a' : null));
+    vi.spyOn(ImageCache, 'resolve').mockResolvedValue('blob:a');
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useCachedImage(A);
+    });
+    expect(result.current).toEqual({ src: 'blob:a', state: 'ready' });
+    await act(async () => undefined);
+    expect(result.current).toEqual({ src: 'blob:a', state: 'ready' });
+    expect(renders).toBe(1);
+  });
+
   it('reports an error when the picture cannot be fetched', async () => {
     vi.spyOn(ImageCache, 'resolve').mockRejectedValue(new ImageFetchError(A, 404));
     const { result } = renderHook(() => useCachedImage(A));
