@@ -81,4 +81,27 @@ test('a wrong code keeps the screen and the typed code', async ({ page }) => {
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('验证码错误，请重新填写~')).toBeVisible();
   await expect(page.getByTestId('code-input')).toHaveValue('000000');
+
+  // Its back arrow (the only way back on a phone without a back key) returns to the number.
+  await page.locator('.check-code-bar .adm-nav-bar-back').click();
+  await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+  await expect(page.getByPlaceholder('输入手机号')).toHaveValue('13812345678');
+});
+
+test('the start picture stays under an advertisement whose picture is still on its way', async ({ page }) => {
+  let deliver!: () => void;
+  const held = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route('**/seed-ad-1-*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('5 跳过')).toBeVisible();
+  const pictures = page.locator('.start-view-picture');
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.first()).toHaveJSProperty('complete', true);
+  expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByTestId('advertisement')).toHaveJSProperty('naturalWidth', 0);
+  deliver();
+  await expect.poll(() => page.getByTestId('advertisement').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });

@@ -1,4 +1,5 @@
-import { Button } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
+import { Nav } from '../../../core/navigator';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
@@ -21,6 +22,8 @@ export function CheckCodeView() {
         if (!(event.target instanceof HTMLInputElement)) hideKeyboard();
       }}
     >
+      {/* A way back to the number where the phone has no back key. */}
+      <NavBar className="check-code-bar" onBack={() => Nav.maybeBack()} />
       <div className="check-code-column" style={{ paddingTop: h(260), paddingLeft: w(70), paddingRight: w(70) }}>
         <img className="check-code-logo" src={AppImages.loginLogo} alt="青岚社" style={{ width: w(200), height: w(200) }} />
         <img className="check-code-en" src={AppImages.loginEn} alt="" style={{ width: w(360), marginTop: h(30) }} />

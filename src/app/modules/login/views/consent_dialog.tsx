@@ -1,5 +1,5 @@
 import { h, sp } from '../../../core/screen_util';
-import { showAlertDialog } from '../../commons/alert_dialog';
+import { ALERT_ACTION_COLOR, showAlertDialog } from '../../commons/alert_dialog';
 import { CONSENT_INTRO, PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE, type LoginController } from '../controllers/login_controller';
 
 const LINK_STYLE = { color: '#1677ff', cursor: 'pointer' } as const;
@@ -33,7 +33,14 @@ export function showConsentDialog(controller: LoginController): Promise<unknown>
         closes: false,
         onPress: () => void controller.declineConsent(),
       },
-      { key: 'agree', text: '          同意          ', bold: true, onPress: () => controller.agreeConsent() },
+      {
+        key: 'agree',
+        text: '          同意          ',
+        bold: true,
+        // The toolkit's accent yellow is too faint as text on white: the alert blue, as in every confirmation.
+        style: { color: ALERT_ACTION_COLOR },
+        onPress: () => controller.agreeConsent(),
+      },
     ],
   });
 }

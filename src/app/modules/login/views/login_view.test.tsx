@@ -127,6 +127,15 @@ describe('"下一步"', () => {
     expect(Nav.currentRoute).toBe('start_login');
   });
 
+  it('ticks and unticks from the words beside the box too', () => {
+    Preferences.setString(PrefKeys.isAgreement, 'agree');
+    openLogin();
+    act(() => fireEvent.click(screen.getByText('同意并阅读')));
+    expect(Registry.find(LoginController).isAgree).toBe(true);
+    act(() => fireEvent.click(screen.getByText('同意并阅读')));
+    expect(Registry.find(LoginController).isAgree).toBe(false);
+  });
+
   it('asks for a code and opens the code screen with the number, whatever the answer', async () => {
     await typeAndNext('13812345678', true);
     expect(post).toHaveBeenCalledWith('sendCode', { phoneNumber: '13812345678' });

@@ -65,9 +65,11 @@ export function LoginView() {
             data-testid="agree-tick"
             checked={controller.isAgree}
             onChange={(checked) => controller.setAgree(checked)}
-            style={{ '--icon-size': `${w(32)}px`, '--gap': `${w(8)}px` }}
-          />
-          <span>同意并阅读</span>
+            style={{ '--icon-size': `${w(32)}px`, '--gap': `${w(8)}px`, '--font-size': 'inherit' }}
+          >
+            {/* Part of the tick's label: the small box alone is a hard target for a finger. */}
+            同意并阅读
+          </Checkbox>
           <span role="link" className="login-view-link" onClick={() => controller.openAgreement(USER_AGREEMENT_TYPE)}>
             《用户协议》
           </span>

@@ -4,18 +4,27 @@ import { AppImages } from '../../commons/app_images';
 import { StartController } from '../controllers/start_controller';
 import './start_view.css';
 
-/** The splash: the start picture, or the first advertisement with its countdown skip button. */
+/** The splash: the start picture, and over it the first advertisement with its countdown skip button. */
 export function StartView() {
   const controller = useController(StartController);
   const showingAdvertisement = controller.hasAdvertisement;
   return (
     <div className="start-view">
-      <img
-        className="start-view-picture"
-        src={showingAdvertisement ? controller.advertisementImageUrl : AppImages.start}
-        alt=""
-        draggable={false}
-      />
+      {/* The start picture stays under the advertisement, so the screen never goes blank while
+          the advertisement's picture is on its way (or when it cannot be loaded). */}
+      <img className="start-view-picture" src={AppImages.start} alt="" draggable={false} />
+      {showingAdvertisement && (
+        <img
+          className="start-view-picture"
+          data-testid="advertisement"
+          src={controller.advertisementImageUrl}
+          alt=""
+          draggable={false}
+          onError={(event) => {
+            event.currentTarget.style.visibility = 'hidden';
+          }}
+        />
+      )}
       {showingAdvertisement && (
         <button
           type="button"
