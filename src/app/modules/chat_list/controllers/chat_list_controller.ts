@@ -2,7 +2,7 @@ import type { Subscription } from '../../../core/broadcast';
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
-import { Notice, readUnreadCount } from '../../../data';
+import { Notice } from '../../../data';
 import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
@@ -12,6 +12,7 @@ import { Pager, type PageAnswer, type RefreshOutcome } from '../../commons/lists
 import { RefreshController } from '../../commons/lists/refresh_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { readPushEvent, type PushCounter } from '../../home/controllers/push_events';
+import { requestUnread, requestUnreadCount, unreadCountOf } from '../../home/controllers/unread_requests';
 import { isConversation, timestampLabel, type Conversation } from './conversation_labels';
 
 /** Conversations in one IM page. */
@@ -166,32 +167,32 @@ export class ChatListController extends Controller {
     return this.pager.loadMore();
   }
 
-  async initAbroadUnReadMsg(): Promise<void> {
-    const data = await postQuietly('getAbroadUnReadMsg');
+  initAbroadUnReadMsg(): Promise<void> {
+    return this.initNoticeRow('abroadUnReadCount', 'studyAbroad');
+  }
+
+  initTrendCommentUnReadMsg(): Promise<void> {
+    return this.initNoticeRow('trendCommentUnReadCount', 'trendComment');
+  }
+
+  /**
+   * A notice row's count, and the preview and time of the newest item under `newestKey` of the same
+   * answer (absent when there is none yet, as before anybody has commented).
+   */
+  private async initNoticeRow(counter: 'abroadUnReadCount' | 'trendCommentUnReadCount', newestKey: string): Promise<void> {
+    const data = await requestUnread(counter);
     if (!isObject(data)) return;
-    const count = readUnreadCount(data, 'unReadCount');
-    if (count !== null) this.abroadUnReadCount = count;
-    const newest = isObject(data.studyAbroad) ? data.studyAbroad : null;
-    this.abroadTitle = textOf(newest?.title);
-    this.abroadTime = dateTextLabel(newest?.createTime);
+    const count = unreadCountOf(counter, data);
+    if (count !== null) this[counter] = count;
+    const newest = isObject(data[newestKey]) ? data[newestKey] : null;
+    const preview = PUSH_PREVIEWS[counter];
+    this[preview.text] = textOf(newest?.[preview.key]);
+    this[preview.time] = dateTextLabel(newest?.createTime);
     this.update();
   }
 
-  async initTrendCommentUnReadMsg(): Promise<void> {
-    const data = await postQuietly('getTrendCommentUnReadMsg');
-    if (!isObject(data)) return;
-    const count = readUnreadCount(data, 'unReadCount');
-    if (count !== null) this.trendCommentUnReadCount = count;
-    // Absent when nobody has commented yet.
-    const newest = isObject(data.trendComment) ? data.trendComment : null;
-    this.trendCommentContent = textOf(newest?.content);
-    this.trendCommentTime = dateTextLabel(newest?.createTime);
-    this.update();
-  }
-
-  /** The answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async unReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
+    const count = await requestUnreadCount('systemNoticeUnReadCount');
     if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
