@@ -2,7 +2,7 @@ import type { Subscription } from '../../../core/broadcast';
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
-import { Notice } from '../../../data';
+import { isJsonObject, Notice } from '../../../data';
 import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
@@ -27,10 +27,6 @@ const PUSH_PREVIEWS: Readonly<Record<PushCounter, { key: string; text: PreviewFi
   trendCommentUnReadCount: { key: 'content', text: 'trendCommentContent', time: 'trendCommentTime' },
   systemNoticeUnReadCount: { key: 'content', text: 'systemNoticeContent', time: 'systemNoticeTime' },
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -181,10 +177,10 @@ export class ChatListController extends Controller {
    */
   private async initNoticeRow(counter: 'abroadUnReadCount' | 'trendCommentUnReadCount', newestKey: string): Promise<void> {
     const data = await requestUnread(counter);
-    if (!isObject(data)) return;
+    if (!isJsonObject(data)) return;
     const count = unreadCountOf(counter, data);
     if (count !== null) this[counter] = count;
-    const newest = isObject(data[newestKey]) ? data[newestKey] : null;
+    const newest = isJsonObject(data[newestKey]) ? data[newestKey] : null;
     const preview = PUSH_PREVIEWS[counter];
     this[preview.text] = textOf(newest?.[preview.key]);
     this[preview.time] = dateTextLabel(newest?.createTime);
@@ -201,7 +197,7 @@ export class ChatListController extends Controller {
   /** The newest system notice's text and time; "" (no notice yet) changes nothing. */
   async getLastSystemNotice(): Promise<void> {
     const data = await postQuietly('lastSystemNotice');
-    if (!isObject(data)) return;
+    if (!isJsonObject(data)) return;
     const notice = Notice.fromJson(data);
     this.systemNoticeContent = notice.content ?? '';
     this.systemNoticeTime = dateTextLabel(notice.createTime);
