@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import { TrendPage, type Trend } from '../../../data';
-import { fetchApiPage } from '../lists/api_page';
-import { Pager, type PagingRules } from '../lists/pager';
+import { apiPager } from '../lists/api_page';
+import type { Pager, PagingRules } from '../lists/pager';
 
 /**
  * A screen's controller over one paged endpoint of posts: its pager (pages decoded as `TrendPage`,
@@ -16,11 +16,7 @@ export abstract class TrendPagerController extends Controller {
     rules: PagingRules,
   ) {
     super();
-    this.pager = new Pager<Trend>({
-      ...rules,
-      fetch: (page, limit) => fetchApiPage(endpoint, { page, limit }, TrendPage),
-      onChange: () => this.update(),
-    });
+    this.pager = apiPager(endpoint, TrendPage, rules, () => this.update());
   }
 
   override onClose(): void {
