@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { API, DEV_APP, addNotice, apiOk, devLogin, openSignedIn, openUntilImSignedIn, pullUp, resetServer, skipSplash, swipeLeft } from './support';
+import { API, DEV_APP, addNotice, apiOk, devLogin, openSignedIn, openUntilImSignedIn, pullUp, resetServer, skipSplash, swipeLeft, tapBack } from './support';
 
 const DEMO_PHONE = '13800000001';
 const FRIEND_PHONE = '13800000002';
@@ -11,9 +11,6 @@ async function openMessages(page: Page, request: APIRequestContext) {
   await expect(page.getByRole('button', { name: '系统通知' })).toBeVisible();
   return session;
 }
-
-/** The back arrow of the screen pushed under that name. */
-const back = (page: Page, route: string) => page.locator(`[data-route="${route}"] .adm-nav-bar-back`).click();
 
 /** The badge of one notice row ("" when it shows none). */
 async function rowBadge(row: Locator): Promise<string> {
@@ -50,7 +47,7 @@ test('a reply by the post author raises the badges, lists with "作者" and the 
   await expect(notice).toContainText('这家店周末也营业吗？');
 
   // Opening the list marked the comments read: the home badge loses their share, the row its badge.
-  await back(page, 'trend-comment');
+  await tapBack(page, 'trend-comment');
   await expect(commentRow).toBeVisible();
   await expect(commentRow.getByTestId('row-badge')).toHaveCount(0);
   const rest = withComments - (before + 1);
@@ -71,7 +68,7 @@ test('a new system notice arrives over the push connection, in its row and in it
   await systemRow.click();
   await expect(page.getByTestId('system-notice').first()).toContainText('图书馆期末延长开放至 <i>24:00</i>');
   await expect(page.getByTestId('system-notice').first()).toContainText(/系统消息 \d{1,2}:\d{2}/);
-  await back(page, 'system-notice');
+  await tapBack(page, 'system-notice');
   await expect(systemRow.getByTestId('row-badge')).toHaveCount(0);
 });
 
@@ -138,7 +135,7 @@ test('a message from a second window shows as a conversation with its preview an
   // A tap opens the chat with the sender.
   await row.getByRole('button', { name: '与周一舟聊天' }).click();
   await expect(page.locator('[data-route="chat-detail"]')).toBeVisible();
-  await back(page, 'chat-detail');
+  await tapBack(page, 'chat-detail');
 
   // Swipe the row open, tap "删除", confirm.
   await swipeLeft(page, row, 250);

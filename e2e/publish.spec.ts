@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { renderPicture } from '../server/media/pictures';
 import { renderVideo } from '../server/media/videos';
-import { apiAs, fingerTapAt, openHomeAs, openRoute, resetServer, skipSplash } from './support';
+import { apiAs, fingerTapAt, openHomeAs, openRoute, resetServer, skipSplash, tapBack } from './support';
 
 const PHONE = '13700002222';
 
@@ -135,7 +135,7 @@ test('a draft saved on leaving survives a reload, reopens with its pictures, and
   await addGalleryPicture(page, picture('a.png', 1600, 1200, 5));
   await addGalleryPicture(page, picture('b.png', 1200, 1600, 6));
   await page.getByPlaceholder('填写一个吸引人的标题吧').fill('没写完的草稿');
-  await page.locator('[data-route="/publish-trand"] .adm-nav-bar-back').click();
+  await tapBack(page, '/publish-trand');
   await page.getByRole('button', { name: '保存并退出' }).click();
   await expect(page.locator('[data-route="/publish-trand"]')).toHaveCount(0);
   await expect.poll(() => keptMediaCount(page)).toBe(2);

@@ -71,6 +71,9 @@ export async function openSignedIn(page: Page, session: { token: string; userId:
   await page.goto('/');
 }
 
+/** Taps the back arrow of the screen pushed under that route name. */
+export const tapBack = (page: Page, route: string) => page.locator(`[data-route="${route}"] .adm-nav-bar-back`).click();
+
 /** Skips the splash: waits for its button and taps it. */
 export async function skipSplash(page: Page): Promise<void> {
   await page.getByText(/^\d 跳过$/).click();
