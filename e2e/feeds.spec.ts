@@ -1,14 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEV_APP, devLogin, openSignedIn, pullDown, pullUp, resetServer, seedPosts, skipSplash } from './support';
+import { apiAs, DEV_APP, devLogin, openSignedIn, pullDown, pullUp, resetServer, seedPosts, skipSplash } from './support';
 
 const DEMO_PHONE = '13800000001';
 /** Users the demo account follows (10002–10007), by name. */
 const FOLLOWED = ['周一舟', '陈思远', '许安然', '王子航', '赵晴', '刘星河'];
-
-async function api(request: APIRequestContext, token: string, path: string, form: Record<string, string | number> = {}) {
-  const response = await request.post(`${API}/${path}`, { form, headers: { Authorization: token } });
-  return (await response.json()) as { code: number; count?: number; data: unknown };
-}
 
 /** Opens the app signed in as the demo account, on the feed tab. */
 async function openFeed(page: Page, request: APIRequestContext) {
@@ -55,14 +50,14 @@ test('"关注" shows the followed users’ posts, and a like updates the count a
   for (const name of names) expect(FOLLOWED).toContain(name);
 
   const id = (await card.getAttribute('data-trend-id'))!;
-  const before = (await api(request, session.token, 'trend/detail', { id })).data as { star: number; isStar: number };
+  const before = (await apiAs(request, session.token, 'trend/detail', { id })).data as { star: number; isStar: number };
   const like = card.getByRole('button', { name: '点赞' });
   const wasLiked = before.isStar === 1;
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
   const expected = before.star + (wasLiked ? -1 : 1);
   await expect(like).toHaveText(String(expected));
-  const after = (await api(request, session.token, 'trend/detail', { id })).data as { star: number; isStar: number };
+  const after = (await apiAs(request, session.token, 'trend/detail', { id })).data as { star: number; isStar: number };
   expect(after).toMatchObject({ star: expected, isStar: wasLiked ? 0 : 1 });
 });
 
@@ -82,7 +77,7 @@ test('search finds a seeded post and a user, and follows the user', async ({ pag
   await row.getByRole('button', { name: '关注' }).click();
   // 孙雨桐 follows the demo account back.
   await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
-  const profile = (await api(request, session.token, 'appUser/currentUserInfo', { userId: '10008' })).data as { isFollow: boolean };
+  const profile = (await apiAs(request, session.token, 'appUser/currentUserInfo', { userId: '10008' })).data as { isFollow: boolean };
   expect(profile.isFollow).toBe(true);
 });
 
@@ -118,7 +113,7 @@ test('search results page on by pull-ups, the cards each page brings show, and t
 test('the own-lists route shows the drafts tile first, then the favourites', async ({ page, request }) => {
   await resetServer(request);
   const session = await devLogin(request, DEMO_PHONE);
-  const favourites = await api(request, session.token, 'trend/favoriteList', { page: 1, limit: 8 });
+  const favourites = await apiAs(request, session.token, 'trend/favoriteList', { page: 1, limit: 8 });
   expect(favourites.count).toBeGreaterThan(0);
   await page.goto(`${DEV_APP}/e2e/fixtures/route.html?route=/favorite&token=${session.token}&userId=${session.userId}`);
   const first = page.locator('[data-list-index="0"]');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, addNotice, armNextCode, devLogin, openSignedIn, resetServer, skipSplash } from './support';
+import { API, addNotice, armNextCode, devLogin, openSignedIn, openUntilImSignedIn, resetServer, skipSplash } from './support';
 
 const PHONE = '13700001111';
 const DEMO_PHONE = '13800000001';
@@ -42,11 +42,6 @@ test('an unreachable server shows the network toast', async ({ page, request }) 
 });
 
 test('the home shell signs in to the IM service, then sets the push alias', async ({ page, request }) => {
-  const session = await devLogin(request, DEMO_PHONE);
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await openSignedIn(page, session);
-  await skipSplash(page);
-  await expect.poll(() => lines).toContain('登录成功');
-  await expect.poll(() => lines).toContain('set alias success');
+  const { consoleLines } = await openUntilImSignedIn(page, request, DEMO_PHONE);
+  await expect.poll(() => consoleLines).toContain('set alias success');
 });

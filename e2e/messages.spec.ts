@@ -1,32 +1,16 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { API, DEV_APP, addNotice, devLogin, openSignedIn, pullUp, resetServer, skipSplash, swipeLeft } from './support';
+import { API, DEV_APP, addNotice, apiOk, devLogin, openSignedIn, openUntilImSignedIn, pullUp, resetServer, skipSplash, swipeLeft, tapBack } from './support';
 
 const DEMO_PHONE = '13800000001';
 const FRIEND_PHONE = '13800000002';
 
-/** A request to the API as a signed-in user; answers the envelope's `data`. */
-async function api(request: APIRequestContext, token: string, path: string, form: Record<string, string | number> = {}) {
-  const response = await request.post(`${API}/${path}`, { form, headers: { Authorization: token } });
-  const body = await response.json();
-  expect([0, 200], JSON.stringify(body)).toContain(body.code);
-  return body.data;
-}
-
 /** Opens the app as the demo user, waits for the IM sign-in and the home counts, and shows the messages tab. */
 async function openMessages(page: Page, request: APIRequestContext) {
-  const session = await devLogin(request, DEMO_PHONE);
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await openSignedIn(page, session);
-  await skipSplash(page);
-  await expect.poll(() => lines).toContain('登录成功');
+  const { session } = await openUntilImSignedIn(page, request, DEMO_PHONE);
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page.getByRole('button', { name: '系统通知' })).toBeVisible();
   return session;
 }
-
-/** The back arrow of the screen pushed under that name. */
-const back = (page: Page, route: string) => page.locator(`[data-route="${route}"] .adm-nav-bar-back`).click();
 
 /** The badge of one notice row ("" when it shows none). */
 async function rowBadge(row: Locator): Promise<string> {
@@ -44,11 +28,11 @@ test('a reply by the post author raises the badges, lists with "作者" and the 
 
   // The demo user comments on a friend's post; the friend, the post's author, answers that comment.
   const friend = await devLogin(request, FRIEND_PHONE);
-  const posts = await api(request, me.token, 'trend/ownerList', { page: 1, limit: 1, createUser: friend.userId });
-  const trendId = posts[0].id as string;
-  const myComment = await api(request, me.token, 'trendComment/addItem', { trendId, content: '这家店周末也营业吗？' });
+  const { data: posts } = await apiOk<Array<{ id: string }>>(request, me.token, 'trend/ownerList', { page: 1, limit: 1, createUser: friend.userId });
+  const trendId = posts[0].id;
+  const { data: myComment } = await apiOk<string>(request, me.token, 'trendComment/addItem', { trendId, content: '这家店周末也营业吗？' });
   const before = Number(await rowBadge(commentRow));
-  await api(request, friend.token, 'trendComment/addItem', { trendId, content: '周末也开，欢迎来<b>坐坐</b>', parentId: myComment, replyId: myComment });
+  await apiOk(request, friend.token, 'trendComment/addItem', { trendId, content: '周末也开，欢迎来<b>坐坐</b>', parentId: myComment, replyId: myComment });
 
   await expect(commentRow.getByTestId('row-badge')).toHaveText(String(before + 1));
   await expect(commentRow).toContainText('周末也开，欢迎来<b>坐坐</b>');
@@ -63,7 +47,7 @@ test('a reply by the post author raises the badges, lists with "作者" and the 
   await expect(notice).toContainText('这家店周末也营业吗？');
 
   // Opening the list marked the comments read: the home badge loses their share, the row its badge.
-  await back(page, 'trend-comment');
+  await tapBack(page, 'trend-comment');
   await expect(commentRow).toBeVisible();
   await expect(commentRow.getByTestId('row-badge')).toHaveCount(0);
   const rest = withComments - (before + 1);
@@ -75,7 +59,7 @@ test('a new system notice arrives over the push connection, in its row and in it
   const me = await openMessages(page, request);
   const systemRow = page.getByRole('button', { name: '系统通知' });
   // The server's count, not the row's: the row may not have shown it yet.
-  const before = Number(await api(request, me.token, 'kivnotice/unReadSystemNotice'));
+  const before = Number((await apiOk(request, me.token, 'kivnotice/unReadSystemNotice')).data);
   await expect.poll(async () => Number((await rowBadge(systemRow)) || 0)).toBe(before);
   await addNotice(request, me.userId, '图书馆期末延长开放至 <i>24:00</i>');
   await expect(systemRow).toContainText('图书馆期末延长开放至 <i>24:00</i>');
@@ -84,7 +68,7 @@ test('a new system notice arrives over the push connection, in its row and in it
   await systemRow.click();
   await expect(page.getByTestId('system-notice').first()).toContainText('图书馆期末延长开放至 <i>24:00</i>');
   await expect(page.getByTestId('system-notice').first()).toContainText(/系统消息 \d{1,2}:\d{2}/);
-  await back(page, 'system-notice');
+  await tapBack(page, 'system-notice');
   await expect(systemRow.getByTestId('row-badge')).toHaveCount(0);
 });
 
@@ -151,7 +135,7 @@ test('a message from a second window shows as a conversation with its preview an
   // A tap opens the chat with the sender.
   await row.getByRole('button', { name: '与周一舟聊天' }).click();
   await expect(page.locator('[data-route="chat-detail"]')).toBeVisible();
-  await back(page, 'chat-detail');
+  await tapBack(page, 'chat-detail');
 
   // Swipe the row open, tap "删除", confirm.
   await swipeLeft(page, row, 250);

@@ -1,22 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { renderPicture } from '../server/media/pictures';
-import { API, armNextCode, devLogin, openRoute, openSignedIn, pullDown, resetServer, skipSplash } from './support';
+import { apiAs, API, armNextCode, devLogin, openHomeAs, openRoute, openSignedIn, pullDown, resetServer, skipSplash } from './support';
 
 const DEMO_PHONE = '13800000001';
-
-async function openHome(page: Page, request: APIRequestContext) {
-  const session = await devLogin(request, DEMO_PHONE);
-  await openSignedIn(page, session);
-  await skipSplash(page);
-  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
-  return session;
-}
-
-/** Calls the stand-in API as a signed-in user would. */
-async function api(request: APIRequestContext, token: string, path: string, form: Record<string, string | number | boolean> = {}) {
-  const response = await request.post(`${API}/${path}`, { headers: { Authorization: token }, form });
-  return (await response.json()) as { code: number; count?: number; data: unknown };
-}
 
 /** How many requests went to each API path. */
 function countRequests(page: Page) {
@@ -34,7 +20,7 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 test('the own tab loads the profile and the posts, and loads everything again when it is shown anew', async ({ page, request }) => {
   const requests = countRequests(page);
-  await openHome(page, request);
+  await openHomeAs(page, request, DEMO_PHONE);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(header(page).getByText('林小岚')).toBeVisible();
   await expect(header(page).getByText('在伦敦读教育学的第二年，喜欢拍天空和做饭。')).toBeVisible();
@@ -89,7 +75,7 @@ test('a new user’s own tab: only the bar until the profile arrives, then the f
 });
 
 test('the own page pushed over another screen has a back control, and its title shows once the header has collapsed', async ({ page, request }) => {
-  await openHome(page, request);
+  await openHomeAs(page, request, DEMO_PHONE);
   await openRoute(page, '/me-page');
   const mePage = page.locator('[data-route="/me-page"]');
   await expect(mePage.getByTestId('profile-header').getByText('林小岚')).toBeVisible();
@@ -102,7 +88,7 @@ test('the own page pushed over another screen has a back control, and its title 
 });
 
 test('a new nickname shows in the own profile header; an empty one is refused', async ({ page, request }) => {
-  await openHome(page, request);
+  await openHomeAs(page, request, DEMO_PHONE);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('button', { name: '昵称' })).toContainText('林小岚');
@@ -125,8 +111,8 @@ test('a new nickname shows in the own profile header; an empty one is refused', 
 });
 
 test('a new avatar is picked, cropped, uploaded and shown', async ({ page, request }) => {
-  const session = await openHome(page, request);
-  const before = (await api(request, session.token, 'appUser/currentUserInfo')).data as { avatar: string };
+  const session = await openHomeAs(page, request, DEMO_PHONE);
+  const before = (await apiAs(request, session.token, 'appUser/currentUserInfo')).data as { avatar: string };
   await openRoute(page, '/user-setting');
   await page.getByRole('button', { name: '更换头像' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -139,7 +125,7 @@ test('a new avatar is picked, cropped, uploaded and shown', async ({ page, reque
   await crop.getByRole('button', { name: '完成' }).click();
   await expect(crop).toHaveCount(0);
   await expect(page.locator('.user-setting-avatar [data-avatar="local"]')).toBeVisible();
-  await expect.poll(async () => ((await api(request, session.token, 'appUser/currentUserInfo')).data as { avatar: string }).avatar).not.toBe(before.avatar);
+  await expect.poll(async () => ((await apiAs(request, session.token, 'appUser/currentUserInfo')).data as { avatar: string }).avatar).not.toBe(before.avatar);
   // The preview shows the new picture from the phone, not the old one from the server.
   await page.getByRole('button', { name: '查看头像' }).click();
   await expect(page.getByTestId('image-view').locator('img[src^="blob:"]')).toBeVisible();
@@ -147,13 +133,13 @@ test('a new avatar is picked, cropped, uploaded and shown', async ({ page, reque
 
 test('another user is followed and unfollowed from their profile, each tap guarded for 2 seconds', async ({ page, request }) => {
   await page.clock.install();
-  const session = await openHome(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   await openRoute(page, '/user-info', { userId: '10008' });
   await expect(header(page).getByText('孙雨桐')).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '关注', exact: true }).click();
   await expect(page.getByText('已成功关注~')).toBeVisible();
-  const following = async () => ((await api(request, session.token, 'appUser/getSubscriptionList', { isCurrent: true, page: 1, limit: 50 })).data as { user_id: string }[]).map((u) => u.user_id);
+  const following = async () => ((await apiAs(request, session.token, 'appUser/getSubscriptionList', { isCurrent: true, page: 1, limit: 50 })).data as { user_id: string }[]).map((u) => u.user_id);
   await expect.poll(following).toContain('10008');
 
   await page.getByRole('button', { name: '更多' }).click();
@@ -171,7 +157,7 @@ test('a blocked user’s posts leave the feed; unblocking and a user who blocked
   await page.clock.install();
   const authorsOf = async (response: { json(): Promise<unknown> }) => ((await response.json()) as { data: { createUser: string }[] }).data.map((t) => t.createUser);
   const firstFeed = page.waitForResponse((r) => r.url().endsWith('/trend/list'));
-  const session = await openHome(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   expect(await authorsOf(await firstFeed)).toContain('10005');
   await openRoute(page, '/user-info', { userId: '10005' });
   await expect(header(page).getByText('王子航')).toBeVisible();
@@ -194,7 +180,7 @@ test('a blocked user’s posts leave the feed; unblocking and a user who blocked
   await page.getByRole('button', { name: '撤销拉黑' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('已撤销拉黑~')).toBeVisible();
-  const feedAuthors = async () => ((await api(request, session.token, 'trend/list', { page: 1, limit: 100 })).data as { createUser: string }[]).map((t) => t.createUser);
+  const feedAuthors = async () => ((await apiAs(request, session.token, 'trend/list', { page: 1, limit: 100 })).data as { createUser: string }[]).map((t) => t.createUser);
   await expect.poll(feedAuthors).toContain('10005');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/user-info"]')).toHaveCount(0);
@@ -207,7 +193,7 @@ test('a blocked user’s posts leave the feed; unblocking and a user who blocked
 });
 
 test('the followers list opens from the header and is searched by name', async ({ page, request }) => {
-  await openHome(page, request);
+  await openHomeAs(page, request, DEMO_PHONE);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: /^粉丝/ }).click();
   const rows = page.locator('.follow-list-row');
@@ -231,7 +217,7 @@ test('a next page of followers that fails keeps the rows already shown', async (
   // Twelve more followers of the demo account: more than one page.
   for (let i = 0; i < 12; i++) {
     const follower = await devLogin(request, `1390000${String(i).padStart(4, '0')}`);
-    expect((await api(request, follower.token, 'userFollow/addItem', { followUserId: '10001' })).code).toBe(200);
+    expect((await apiAs(request, follower.token, 'userFollow/addItem', { followUserId: '10001' })).code).toBe(200);
   }
   let failed = 0;
   await page.route(`${API}/appUser/getFansList`, async (route) => {
@@ -242,7 +228,7 @@ test('a next page of followers that fails keeps the rows already shown', async (
     }
     await route.continue();
   });
-  await openHome(page, request);
+  await openHomeAs(page, request, DEMO_PHONE);
   await openRoute(page, '/fans');
   const rows = page.locator('.follow-list-row');
   await expect(rows.first()).toBeVisible();
@@ -263,7 +249,7 @@ test('log-out lands on the login screen with no token left, and the server refus
   });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const session = await openHome(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(header(page).getByText('林小岚')).toBeVisible();
   await page.getByRole('button', { name: '设置' }).click();
@@ -274,7 +260,7 @@ test('log-out lands on the login screen with no token left, and the server refus
   expect((await loggedOut).request().headers().authorization).toBe(session.token);
   expect(await page.evaluate(() => localStorage.getItem('qls.Authorization'))).toBe('');
   expect(await page.evaluate(() => localStorage.getItem('qls.userId'))).toBe(session.userId);
-  expect((await api(request, session.token, 'appUser/currentUserInfo')).code).toBe(1502);
+  expect((await apiAs(request, session.token, 'appUser/currentUserInfo')).code).toBe(1502);
   // The push connection of the previous user is closed, and no other opens for it.
   const pushOf = (userId: string) => sockets.filter((s) => new URL(s.url).pathname === '/ws' && new URL(s.url).searchParams.get('userId') === userId);
   expect(pushOf(session.userId).length).toBeGreaterThan(0);
@@ -299,7 +285,7 @@ test('log-out lands on the login screen with no token left, and the server refus
 });
 
 test('a log-out whose session had already ended on the server keeps the login screen and what was typed there', async ({ page, request }) => {
-  await openHome(page, request);
+  await openHomeAs(page, request, DEMO_PHONE);
   await openRoute(page, '/user-setting');
   // The session ends on the server first (signed in elsewhere, say); the log-out is answered late.
   await armNextCode(request, 'logout', 1502);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { renderPicture } from '../server/media/pictures';
 import { renderVideo } from '../server/media/videos';
-import { API, devLogin, fingerTapAt, openRoute, openSignedIn, resetServer, skipSplash } from './support';
+import { apiAs, fingerTapAt, openHomeAs, openRoute, resetServer, skipSplash, tapBack } from './support';
 
 const PHONE = '13700002222';
 
@@ -9,25 +9,15 @@ function picture(name: string, width: number, height: number, seed: number) {
   return { name, mimeType: 'image/png', buffer: renderPicture({ kind: 'landscape', width, height, seed }) };
 }
 
-async function openApp(page: Page, request: APIRequestContext) {
-  const session = await devLogin(request, PHONE);
-  await openSignedIn(page, session);
-  await skipSplash(page);
-  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
-  return session;
-}
-
 /** The signed-in user's posts as the server has them, newest first. */
 async function ownPosts(request: APIRequestContext, token: string) {
-  const response = await request.post(`${API}/trend/ownerList`, { headers: { Authorization: token }, form: { page: 1, limit: 20 } });
-  const body = (await response.json()) as { data?: Array<{ id: string; title: string; mediaType: number }> };
+  const body = await apiAs<Array<{ id: string; title: string; mediaType: number }> | undefined>(request, token, 'trend/ownerList', { page: 1, limit: 20 });
   return body.data ?? [];
 }
 
 /** The media of a post as the server has them. */
 async function postMedia(request: APIRequestContext, token: string, trendId: string) {
-  const response = await request.post(`${API}/trendPic/getTrendPicList`, { headers: { Authorization: token }, form: { trendId } });
-  return ((await response.json()) as { data: Array<{ mediaType: number; mediaUrl: string }> }).data;
+  return (await apiAs<Array<{ mediaType: number; mediaUrl: string }>>(request, token, 'trendPic/getTrendPicList', { trendId })).data;
 }
 
 /** The media copies the app keeps in the browser's IndexedDB. */
@@ -61,7 +51,7 @@ async function addGalleryPicture(page: Page, file: ReturnType<typeof picture>) {
 test.beforeEach(async ({ request }) => resetServer(request));
 
 test('the rules show on the first opening only; two cropped pictures are published and the post opens', async ({ page, request }) => {
-  const session = await openApp(page, request);
+  const session = await openHomeAs(page, request, PHONE);
   await openRoute(page, '/publish-trand');
   const rules = page.getByRole('dialog');
   await expect(rules.getByText('动态发布规则提示')).toBeVisible();
@@ -104,7 +94,7 @@ test('the rules show on the first opening only; two cropped pictures are publish
 });
 
 test('a video post gets a thumbnail, a real H.264 compression and both files on the server', async ({ page, request }) => {
-  const session = await openApp(page, request);
+  const session = await openHomeAs(page, request, PHONE);
   await openRoute(page, '/publish-trand-video');
   await page.getByRole('button', { name: '我知道了' }).click();
 
@@ -139,13 +129,13 @@ test('a video post gets a thumbnail, a real H.264 compression and both files on 
 });
 
 test('a draft saved on leaving survives a reload, reopens with its pictures, and leaves the drafts once published', async ({ page, request }) => {
-  const session = await openApp(page, request);
+  const session = await openHomeAs(page, request, PHONE);
   await openRoute(page, '/publish-trand');
   await page.getByRole('button', { name: '我知道了' }).click();
   await addGalleryPicture(page, picture('a.png', 1600, 1200, 5));
   await addGalleryPicture(page, picture('b.png', 1200, 1600, 6));
   await page.getByPlaceholder('填写一个吸引人的标题吧').fill('没写完的草稿');
-  await page.locator('[data-route="/publish-trand"] .adm-nav-bar-back').click();
+  await tapBack(page, '/publish-trand');
   await page.getByRole('button', { name: '保存并退出' }).click();
   await expect(page.locator('[data-route="/publish-trand"]')).toHaveCount(0);
   await expect.poll(() => keptMediaCount(page)).toBe(2);

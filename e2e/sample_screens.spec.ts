@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV_APP } from './support';
+import { DEV_APP, tapBack } from './support';
 
 async function open(page: Page, name: string) {
   await page.getByRole('button', { name: `打开 ${name}` }).click();
   await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
 }
-
-const back = (page: Page, name: string) => page.locator(`[data-route="${name}"] .adm-nav-bar-back`).click();
 
 test.beforeEach(async ({ page }) => {
   await page.goto(`${DEV_APP}/e2e/fixtures/screens.html`);
@@ -27,7 +25,7 @@ test('friend requests: a pressed "添加" turns only its row into "已添加", k
   await scroller.evaluate((element) => (element.scrollTop = 0));
   await expect(rows.nth(3).getByRole('button', { name: '已添加' })).toBeVisible();
 
-  await back(page, '/friend-requests');
+  await tapBack(page, '/friend-requests');
   await open(page, '/friend-requests');
   await expect(page.getByRole('button', { name: '已添加' })).toHaveCount(0);
 });
@@ -75,7 +73,7 @@ test('members and the placeholder page show their fixed content', async ({ page 
   await open(page, '/chat-all-user');
   await expect(page.getByTestId('member-tile')).toHaveCount(250);
   await expect(page.getByTestId('member-tile').first()).toContainText('大姐大');
-  await back(page, '/chat-all-user');
+  await tapBack(page, '/chat-all-user');
   await open(page, '/search-friend');
   await expect(page.getByText('SearchFriendView is working')).toBeVisible();
 });

@@ -36,6 +36,29 @@ export async function devLogin(request: APIRequestContext, phone: string): Promi
   return dev(request, 'login', { phone });
 }
 
+/** An answer of the stand-in API. */
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  count?: number;
+  msg?: string;
+  data: T;
+}
+
+type ApiForm = Record<string, string | number | boolean>;
+
+/** A request to the API as a signed-in user (to set up or check the server's state); answers its envelope, whatever its code. */
+export async function apiAs<T = unknown>(request: APIRequestContext, token: string, path: string, form: ApiForm = {}): Promise<ApiEnvelope<T>> {
+  const response = await request.post(`${API}/${path}`, { form, headers: { Authorization: token } });
+  return (await response.json()) as ApiEnvelope<T>;
+}
+
+/** The same for a request that must succeed: fails the test unless the code is 0 or 200. */
+export async function apiOk<T = unknown>(request: APIRequestContext, token: string, path: string, form: ApiForm = {}): Promise<ApiEnvelope<T>> {
+  const body = await apiAs<T>(request, token, path, form);
+  expect([0, 200], JSON.stringify(body)).toContain(body.code);
+  return body;
+}
+
 /** Opens the app already signed in (token, user id and consent stored as the sign-in screens store them). */
 export async function openSignedIn(page: Page, session: { token: string; userId: string }): Promise<void> {
   await page.addInitScript((s) => {
@@ -48,9 +71,35 @@ export async function openSignedIn(page: Page, session: { token: string; userId:
   await page.goto('/');
 }
 
+/** Taps the back arrow of the screen pushed under that route name. */
+export const tapBack = (page: Page, route: string) => page.locator(`[data-route="${route}"] .adm-nav-bar-back`).click();
+
 /** Skips the splash: waits for its button and taps it. */
 export async function skipSplash(page: Page): Promise<void> {
   await page.getByText(/^\d 跳过$/).click();
+}
+
+/** Opens the app signed in as the user of `phone`, past the splash, on the home shell. */
+export async function openHomeAs(page: Page, request: APIRequestContext, phone: string): Promise<{ token: string; userId: string }> {
+  const session = await devLogin(request, phone);
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
+  return session;
+}
+
+/**
+ * Opens the app signed in as the user of `phone`, past the splash, and waits until the home shell
+ * reports its IM sign-in; answers the session and the page's console lines (kept on recording).
+ */
+export async function openUntilImSignedIn(page: Page, request: APIRequestContext, phone: string) {
+  const session = await devLogin(request, phone);
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await openSignedIn(page, session);
+  await skipSplash(page);
+  await expect.poll(() => consoleLines).toContain('登录成功');
+  return { session, consoleLines };
 }
 
 /** One finger moving in a straight line from one point to another, sent as real touch events. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, armNextCode, devLogin, openRoute, openSignedIn, resetServer, skipSplash } from './support';
+import { apiOk, armNextCode, openHomeAs, openRoute, resetServer } from './support';
 
 const DEMO_PHONE = '13800000001';
 
@@ -12,20 +12,12 @@ interface Post {
   mediaType: number;
 }
 
-/** The API as the signed-in user sees it, for picking seeded posts and checking the server's state. */
-async function api<T>(request: APIRequestContext, token: string, path: string, form: Record<string, string | number> = {}): Promise<T> {
-  const response = await request.post(`${API}/${path}`, { headers: { Authorization: token }, form });
-  const body = await response.json();
-  expect([0, 200], JSON.stringify(body)).toContain(body.code);
-  return body as T;
-}
-
 async function ownPosts(request: APIRequestContext, token: string): Promise<Post[]> {
-  return (await api<{ data: Post[] }>(request, token, 'trend/ownerList', { page: 1, limit: 50 })).data;
+  return (await apiOk<Post[]>(request, token, 'trend/ownerList', { page: 1, limit: 50 })).data;
 }
 
 async function followedPost(request: APIRequestContext, token: string): Promise<Post> {
-  const { data } = await api<{ data: Post[] }>(request, token, 'trend/followList', { page: 1, limit: 8 });
+  const { data } = await apiOk<Post[]>(request, token, 'trend/followList', { page: 1, limit: 8 });
   return data.find((post) => post.mediaType === 0)!;
 }
 
@@ -72,24 +64,16 @@ async function pinch(page: Page, target: Locator): Promise<void> {
   }
 }
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const session = await devLogin(request, DEMO_PHONE);
-  await openSignedIn(page, session);
-  await skipSplash(page);
-  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
-  return session;
-}
-
 test.beforeEach(async ({ request }) => resetServer(request));
 
 test('a post opened from the feed can be liked, commented and replied to, and its pictures viewed', async ({ page, request }) => {
-  const session = await signIn(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   await page.getByRole('tab', { name: '关注' }).click();
   // The first picture post of the follow feed.
   const card = page.locator('.follow-card:not(:has(.follow-card-play))').first();
   await expect(card).toBeVisible();
   const id = (await card.getAttribute('data-trend-id'))!;
-  const post = (await api<{ data: Post }>(request, session.token, 'trend/detail', { id })).data;
+  const post = (await apiOk<Post>(request, session.token, 'trend/detail', { id })).data;
   await card.locator('.follow-card-cover').click();
   const screen = page.locator('[data-route="/trend"]');
   await expect(screen.getByText(post.title)).toBeVisible();
@@ -100,7 +84,7 @@ test('a post opened from the feed can be liked, commented and replied to, and it
   await like.click();
   await expect(like).toHaveText(String(post.star + 1));
   await expect(like).toHaveAttribute('aria-pressed', 'true');
-  const detail = await api<{ data: Post & { isStar: number } }>(request, session.token, 'trend/detail', { id: post.id });
+  const detail = await apiOk<Post & { isStar: number }>(request, session.token, 'trend/detail', { id: post.id });
   expect(detail.data.isStar).toBe(1);
 
   // A comment, then a reply to it.
@@ -164,7 +148,7 @@ test('sharing an approved post goes to the share service; a post under review is
     (window as unknown as { shared: unknown[] }).shared = shared;
     Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
   });
-  const session = await signIn(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   const post = await followedPost(request, session.token);
   await openPost(page, post.id);
   await page.getByRole('button', { name: '更多操作' }).click();
@@ -189,7 +173,7 @@ test('sharing an approved post goes to the share service; a post under review is
 });
 
 test('a post is reported with a picture; the server receives every part', async ({ page, request }) => {
-  const session = await signIn(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   const post = await followedPost(request, session.token);
   await openPost(page, post.id);
   await page.getByRole('button', { name: '更多操作' }).click();
@@ -233,9 +217,9 @@ test('a post is reported with a picture; the server receives every part', async 
 });
 
 test('an own post deleted from its screen is gone from the feed; a refused deletion keeps the screen', async ({ page, request }) => {
-  const session = await signIn(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   // The demo account's newest approved post, as a card of the recommend feed.
-  const { data: feed } = await api<{ data: Post[] }>(request, session.token, 'trend/list', { page: 1, limit: 20 });
+  const { data: feed } = await apiOk<Post[]>(request, session.token, 'trend/list', { page: 1, limit: 20 });
   const own = feed.find((p) => p.createUser === session.userId)!;
   expect(own, 'an own post on the first page of the feed').toBeTruthy();
   const card = page.locator(`.recommend-view [data-trend-id="${own.id}"]`);
@@ -272,7 +256,7 @@ test('an own post deleted from its screen is gone from the feed; a refused delet
 });
 
 test('opened to comment, the post scrolls its comment box to the top once everything has loaded', async ({ page, request }) => {
-  const session = await signIn(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   const post = await followedPost(request, session.token);
   await openPost(page, post.id, true);
   const screen = page.locator('[data-route="/trend"]');
@@ -286,8 +270,8 @@ test('opened to comment, the post scrolls its comment box to the top once everyt
 });
 
 test('a video post plays from its cover', async ({ page, request }) => {
-  const session = await signIn(page, request);
-  const { data } = await api<{ data: Post[] }>(request, session.token, 'trend/list', { page: 1, limit: 50 });
+  const session = await openHomeAs(page, request, DEMO_PHONE);
+  const { data } = await apiOk<Post[]>(request, session.token, 'trend/list', { page: 1, limit: 50 });
   const video = data.find((post) => post.mediaType === 1)!;
   await openPost(page, video.id);
   await page.getByRole('button', { name: '播放', exact: true }).click();
@@ -302,7 +286,7 @@ test('a video post plays from its cover', async ({ page, request }) => {
 test('a post link opens the post at its top once the home shell follows links', async ({ page, request }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  const session = await signIn(page, request);
+  const session = await openHomeAs(page, request, DEMO_PHONE);
   const post = await followedPost(request, session.token);
   // The start link is read once the link subscription is in place: from then on links are followed.
   await expect.poll(() => lines).toContain('no initial uri');

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type RunningServer } from './app.js';
 import type { ServerOptions } from './context.js';
 import { ENDPOINTS, type EndpointKey } from './http/endpoints.js';
@@ -34,6 +35,33 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     return answer.data as { token: string; userId: string };
   };
   return { server, call, upload, signIn, close: () => server.close() };
+}
+
+/**
+ * One server for a file of tests: started before them, closed after them, and put back to its
+ * seeded state before each test (a `beforeEach` of the file registered after this call runs after
+ * that reset).
+ */
+export function seededTestServer(options: ServerOptions = {}): TestServer {
+  let running: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!running) throw new Error('the test server has not started');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer(options);
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => current().server.context.reset());
+  return {
+    get server() {
+      return current().server;
+    },
+    call: (...args) => current().call(...args),
+    upload: (...args) => current().upload(...args),
+    signIn: (...args) => current().signIn(...args),
+    close: () => current().close(),
+  };
 }
 
 /** A small real PNG of the given size. */

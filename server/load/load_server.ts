@@ -5,6 +5,7 @@
 import { buildServer } from '../app.js';
 import { Random } from '../lib/random.js';
 import { MINUTE } from '../lib/time.js';
+import { addApprovedCopy } from '../store/trend_copies.js';
 import { TrendStatus, type Trend } from '../store/types.js';
 
 const extraPosts = Number(process.env.LOAD_POSTS ?? 3000);
@@ -21,18 +22,7 @@ for (let i = 0; i < extraPosts; i++) {
   const model = rng.pick(seeded);
   const author = users[i % users.length];
   const time = now - (extraPosts - i) * 7 * MINUTE - 400 * 24 * 60 * MINUTE;
-  store.addTrend({
-    authorId: author.id,
-    title: `压测动态 ${i + 1}`,
-    content: model.content,
-    location: '',
-    mediaType: model.mediaType,
-    status: TrendStatus.approved,
-    cover: model.cover,
-    media: model.media.map((m) => ({ mediaType: m.mediaType, path: m.path })),
-    createTime: time,
-    updateTime: time,
-  });
+  addApprovedCopy(store, model, { authorId: author.id, title: `压测动态 ${i + 1}`, time });
 }
 
 const approved: Trend[] = [...store.trends.values()].filter((t) => t.status === TrendStatus.approved);

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { seededTestServer } from '../test_support.js';
 
-let t: TestServer;
+const t = seededTestServer({ pingIntervalMs: 60 });
 const open: WebSocket[] = [];
 
-beforeAll(async () => {
-  t = await startTestServer({ pingIntervalMs: 60 });
-});
-afterAll(() => t.close());
-beforeEach(() => t.server.context.reset());
 afterEach(() => {
   for (const socket of open.splice(0)) {
     socket.removeAllListeners('message');

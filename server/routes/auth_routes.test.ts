@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resolveUserByToken } from '../app.js';
 import { ENDPOINT_KEYS, ENDPOINTS, type EndpointKey } from '../http/endpoints.js';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { seededTestServer } from '../test_support.js';
 
 const PUBLIC: EndpointKey[] = ['sendCode', 'checkCode', 'advertisement', 'userAgreement'];
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startTestServer({ smsCode: '654321' });
-});
-afterAll(() => t.close());
-beforeEach(() => t.server.context.reset());
+const t = seededTestServer({ smsCode: '654321' });
 
 describe('sign-in', () => {
   it('signs a seeded user in with the configured code and the token then works', async () => {

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { formWith, startTestServer, tinyPng, type TestServer } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { formWith, seededTestServer, tinyPng } from '../test_support.js';
 
 type Row = Record<string, unknown>;
 const REFUSED = { code: 403, msg: '由于对方的权限设置，你无法查看对方的动态', data: null };
 
-let t: TestServer;
+const t = seededTestServer();
 let demo: string; // 10001
 let blocker: string; // 10012, who blocks 10001
 let third: string; // 10004, blocked by nobody
@@ -18,12 +18,7 @@ const listIds = async (key: 'ownerStarTrendList' | 'favoriteTrendList', token: s
   return { ids: (answer.data as Row[]).map((p) => p.id), count: answer.count };
 };
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  t.server.context.reset();
   demo = (await t.signIn()).token;
   blocker = (await t.signIn('13800000012')).token;
   third = (await t.signIn('13800000004')).token;

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seededTestServer } from '../test_support.js';
 
 const COMMENT_KEYS = ['avatar', 'replyName', 'replyAvatar', 'childTrendCommentResultList', 'content', 'createTime', 'createUser', 'id', 'name', 'parentId', 'replyId', 'star', 'trendId', 'updateTime', 'isStar'];
 const NOTICE_KEYS = ['comment_create_time', 'trendId', 'name', 'commentId', 'avatar', 'replayId', 'frontCover', 'userId', 'content', 'trendCreateUser', 'parentContent', 'isStar'];
 
 type Row = Record<string, unknown>;
-let t: TestServer;
+const t = seededTestServer();
 let demo: string; // 10001
 let zhou: string; // 10002
 let demoPost: string;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  t.server.context.reset();
   demo = (await t.signIn('13800000001')).token;
   zhou = (await t.signIn('13800000002')).token;
   const own = (await t.call('ownerTrendList', { page: 1, limit: 8 }, demo)).data as Row[];

@@ -6,6 +6,7 @@ import { Fields, fieldsFromBody } from '../http/fields.js';
 import { articleHtml } from '../store/seed_texts.js';
 import { renderPicture } from '../media/pictures.js';
 import { isMainlandPhone } from '../store/store.js';
+import { addApprovedCopy } from '../store/trend_copies.js';
 import { TrendStatus, type UnreadKind } from '../store/types.js';
 import { unreadEvent } from '../push/events.js';
 
@@ -91,18 +92,7 @@ export function registerDevRoutes(api: FastifyInstance, context: ServerContext):
     for (let i = 0; i < count; i++) {
       const model = models[i % models.length];
       const time = oldest - (i + 1) * 60_000;
-      store.addTrend({
-        authorId: model.authorId,
-        title: `${model.title} · ${i + 1}`,
-        content: model.content,
-        location: '',
-        mediaType: model.mediaType,
-        status: TrendStatus.approved,
-        cover: model.cover,
-        media: model.media.map((m) => ({ mediaType: m.mediaType, path: m.path })),
-        createTime: time,
-        updateTime: time,
-      });
+      addApprovedCopy(store, model, { authorId: model.authorId, title: `${model.title} · ${i + 1}`, time });
     }
     return ok({ posts: store.trends.size });
   });

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seededTestServer } from '../test_support.js';
 
 type Row = Record<string, unknown>;
-let t: TestServer;
+const t = seededTestServer();
 let demo: string; // 10001, follows 10002 to 10007; 10012 has blocked 10001
 let li: string; // 10011
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  t.server.context.reset();
   demo = (await t.signIn('13800000001')).token;
   li = (await t.signIn('13800000011')).token;
 });

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seededTestServer } from '../test_support.js';
 
 type Row = Record<string, unknown>;
-let t: TestServer;
+const t = seededTestServer();
 let demo: string;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  t.server.context.reset();
   demo = (await t.signIn()).token;
 });
 

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seededTestServer, type TestServer } from '../test_support.js';
 
 const TREND_KEYS = ['avatar', 'comment', 'createTime', 'updateTime', 'favorite', 'frontCover', 'frontCoverHeight', 'frontCoverWidth', 'id', 'name', 'star', 'title', 'content', 'isStar', 'isFavorite', 'commentCount', 'createUser', 'currentUserId', 'mediaType', 'status'];
 const TEXT = ['avatar', 'createTime', 'updateTime', 'frontCover', 'id', 'name', 'title', 'content', 'createUser', 'currentUserId'];
 
-let t: TestServer;
+const t = seededTestServer({ reviewDelayMs: -1 });
 let token: string;
-beforeAll(async () => {
-  t = await startTestServer({ reviewDelayMs: -1 });
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  t.server.context.reset();
   ({ token } = await t.signIn());
 });
 

@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { formWith, startTestServer, tinyPng, type TestServer } from '../test_support.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { formWith, seededTestServer, tinyPng } from '../test_support.js';
 import { renderVideo } from '../media/videos.js';
 
 type Row = Record<string, unknown>;
-let t: TestServer;
+const t = seededTestServer({ reviewDelayMs: 0 });
 let demo: string;
 const video = renderVideo({ seed: 0, width: 32, height: 32, fps: 4, frames: 2 });
 const post = { title: '新动态', content: '正文', location: '' };
 
-beforeAll(async () => {
-  t = await startTestServer({ reviewDelayMs: 0 });
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  t.server.context.reset();
   demo = (await t.signIn()).token;
 });
 

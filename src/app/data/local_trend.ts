@@ -3,6 +3,8 @@
 // their keys in a fixed order; a picture draft keeps its picture paths as one JSON text of an
 // array inside the record.
 
+import { isJsonObject } from './record';
+
 export const PICTURE_MEDIA_TYPE = 0;
 export const VIDEO_MEDIA_TYPE = 1;
 
@@ -56,7 +58,7 @@ export function encodeVideoDraft(draft: VideoDraft): string {
 export function decodeLocalTrend(text: string): LocalTrendMap | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LocalTrendMap) : null;
+    return isJsonObject(value) ? (value as LocalTrendMap) : null;
   } catch {
     return null;
   }

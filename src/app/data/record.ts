@@ -144,7 +144,8 @@ const scalarRules: Record<'text' | 'int' | 'num' | 'bool', ScalarRule> = {
   bool: { expected: 'true or false', accepts: (v) => typeof v === 'boolean' },
 };
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** Whether a decoded JSON value is an object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

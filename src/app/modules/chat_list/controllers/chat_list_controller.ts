@@ -2,7 +2,7 @@ import type { Subscription } from '../../../core/broadcast';
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
-import { Notice, readUnreadCount } from '../../../data';
+import { isJsonObject, Notice } from '../../../data';
 import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
@@ -12,6 +12,7 @@ import { Pager, type PageAnswer, type RefreshOutcome } from '../../commons/lists
 import { RefreshController } from '../../commons/lists/refresh_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { readPushEvent, type PushCounter } from '../../home/controllers/push_events';
+import { requestUnread, requestUnreadCount, unreadCountOf } from '../../home/controllers/unread_requests';
 import { isConversation, timestampLabel, type Conversation } from './conversation_labels';
 
 /** Conversations in one IM page. */
@@ -26,10 +27,6 @@ const PUSH_PREVIEWS: Readonly<Record<PushCounter, { key: string; text: PreviewFi
   trendCommentUnReadCount: { key: 'content', text: 'trendCommentContent', time: 'trendCommentTime' },
   systemNoticeUnReadCount: { key: 'content', text: 'systemNoticeContent', time: 'systemNoticeTime' },
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -166,32 +163,32 @@ export class ChatListController extends Controller {
     return this.pager.loadMore();
   }
 
-  async initAbroadUnReadMsg(): Promise<void> {
-    const data = await postQuietly('getAbroadUnReadMsg');
-    if (!isObject(data)) return;
-    const count = readUnreadCount(data, 'unReadCount');
-    if (count !== null) this.abroadUnReadCount = count;
-    const newest = isObject(data.studyAbroad) ? data.studyAbroad : null;
-    this.abroadTitle = textOf(newest?.title);
-    this.abroadTime = dateTextLabel(newest?.createTime);
+  initAbroadUnReadMsg(): Promise<void> {
+    return this.initNoticeRow('abroadUnReadCount', 'studyAbroad');
+  }
+
+  initTrendCommentUnReadMsg(): Promise<void> {
+    return this.initNoticeRow('trendCommentUnReadCount', 'trendComment');
+  }
+
+  /**
+   * A notice row's count, and the preview and time of the newest item under `newestKey` of the same
+   * answer (absent when there is none yet, as before anybody has commented).
+   */
+  private async initNoticeRow(counter: 'abroadUnReadCount' | 'trendCommentUnReadCount', newestKey: string): Promise<void> {
+    const data = await requestUnread(counter);
+    if (!isJsonObject(data)) return;
+    const count = unreadCountOf(counter, data);
+    if (count !== null) this[counter] = count;
+    const newest = isJsonObject(data[newestKey]) ? data[newestKey] : null;
+    const preview = PUSH_PREVIEWS[counter];
+    this[preview.text] = textOf(newest?.[preview.key]);
+    this[preview.time] = dateTextLabel(newest?.createTime);
     this.update();
   }
 
-  async initTrendCommentUnReadMsg(): Promise<void> {
-    const data = await postQuietly('getTrendCommentUnReadMsg');
-    if (!isObject(data)) return;
-    const count = readUnreadCount(data, 'unReadCount');
-    if (count !== null) this.trendCommentUnReadCount = count;
-    // Absent when nobody has commented yet.
-    const newest = isObject(data.trendComment) ? data.trendComment : null;
-    this.trendCommentContent = textOf(newest?.content);
-    this.trendCommentTime = dateTextLabel(newest?.createTime);
-    this.update();
-  }
-
-  /** The answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
   async unReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
+    const count = await requestUnreadCount('systemNoticeUnReadCount');
     if (count === null) return;
     this.systemNoticeUnReadCount = count;
     this.update();
@@ -200,7 +197,7 @@ export class ChatListController extends Controller {
   /** The newest system notice's text and time; "" (no notice yet) changes nothing. */
   async getLastSystemNotice(): Promise<void> {
     const data = await postQuietly('lastSystemNotice');
-    if (!isObject(data)) return;
+    if (!isJsonObject(data)) return;
     const notice = Notice.fromJson(data);
     this.systemNoticeContent = notice.content ?? '';
     this.systemNoticeTime = dateTextLabel(notice.createTime);

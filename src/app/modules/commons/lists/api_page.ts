@@ -1,6 +1,6 @@
 import type { RecordClass } from '../../../data/record';
 import { Http, type HttpParams } from '../../../http/http';
-import type { PageAnswer } from './pager';
+import { Pager, type PageAnswer, type PagingRules } from './pager';
 
 /**
  * One page of a paged endpoint for a `Pager`: posts the request with `needCode` (paged lists read
@@ -20,4 +20,17 @@ export async function fetchApiPage<T>(
   const page = pageRecord.fromJson(envelope);
   if (typeof page.count !== 'number') return undefined;
   return { count: page.count, data: page.data ?? [] };
+}
+
+/**
+ * A pager over one paged endpoint that is sent only `page` and `limit`, its pages decoded with
+ * `pageRecord`; `onChange` runs on every change (a controller passes its `update`).
+ */
+export function apiPager<T>(
+  key: string,
+  pageRecord: RecordClass<{ count?: number; data?: T[] }>,
+  rules: PagingRules,
+  onChange: () => void,
+): Pager<T> {
+  return new Pager<T>({ ...rules, fetch: (page, limit) => fetchApiPage(key, { page, limit }, pageRecord), onChange });
 }

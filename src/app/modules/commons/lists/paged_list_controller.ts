@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import type { RecordClass } from '../../../data/record';
-import { fetchApiPage } from './api_page';
-import { Pager, type PagingRules, type RefreshOutcome } from './pager';
+import { apiPager } from './api_page';
+import type { Pager, PagingRules, RefreshOutcome } from './pager';
 import { RefreshController } from './refresh_controller';
 
 export interface PagedEndpoint<T> extends PagingRules {
@@ -22,11 +22,7 @@ export abstract class PagedListController<T> extends Controller {
 
   protected constructor({ key, pageRecord, ...rules }: PagedEndpoint<T>) {
     super();
-    this.pager = new Pager<T>({
-      ...rules,
-      fetch: (page, limit) => fetchApiPage(key, { page, limit }, pageRecord),
-      onChange: () => this.update(),
-    });
+    this.pager = apiPager(key, pageRecord, rules, () => this.update());
   }
 
   get limit(): number {

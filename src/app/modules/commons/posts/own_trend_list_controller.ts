@@ -1,30 +1,24 @@
-import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
-import { TrendPage, type Trend } from '../../../data';
-import { fetchApiPage } from '../lists/api_page';
-import { ceilPages, Pager } from '../lists/pager';
+import type { Trend } from '../../../data';
+import { ceilPages } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
+import { TrendPagerController } from './trend_pager_controller';
 
 /**
  * The lists of the signed-in user's own posts (favourites, own posts, liked posts): one family
  * that differs only by endpoint. Eight a page; the page count is ceil(count / 8) from the first
  * page; pull-down and pull-up each wait a second before they ask.
  */
-export abstract class OwnTrendListController extends Controller {
-  readonly limit = 8;
+export abstract class OwnTrendListController extends TrendPagerController {
   refresherController!: RefreshController;
-  readonly pager: Pager<Trend>;
 
-  protected constructor(readonly endpoint: string) {
-    super();
-    this.pager = new Pager<Trend>({
-      limit: this.limit,
+  protected constructor(endpoint: string) {
+    super(endpoint, {
+      limit: 8,
       pageCount: ceilPages,
       // A pull-down keeps the posts on screen until page 1 has come (or failed): emptied at once,
       // the grid would give way to "没有更多动态信息~" under the refreshing header.
       clearOnRefresh: 'onAnswer',
-      fetch: (page, limit) => fetchApiPage(endpoint, { page, limit }, TrendPage),
-      onChange: () => this.update(),
     });
   }
 
@@ -39,16 +33,7 @@ export abstract class OwnTrendListController extends Controller {
 
   override onClose(): void {
     this.refresherController?.dispose();
-    this.pager.reset();
     super.onClose();
-  }
-
-  get trends(): Trend[] {
-    return this.pager.items;
-  }
-
-  get page(): number {
-    return this.pager.page;
   }
 
   /** The number of pages, from the first page's count (0 before one with posts came). */

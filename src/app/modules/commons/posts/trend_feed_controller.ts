@@ -1,12 +1,10 @@
-import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
-import { TrendPage, type Trend } from '../../../data';
+import type { Trend } from '../../../data';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { HomeController } from '../../home/controllers/home_controller';
-import { fetchApiPage } from '../lists/api_page';
-import { Pager } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
+import { TrendPagerController } from './trend_pager_controller';
 
 /** What the post screen gives back when it closes: {delete: id} after the post was deleted there. */
 export function wasDeleted(result: unknown): boolean {
@@ -19,22 +17,13 @@ export function wasDeleted(result: unknown): boolean {
  * fewer posts than the first page's `count` are loaded. Each showing of a feed page builds one
  * afresh, so it starts empty at page 1.
  */
-export abstract class TrendFeedController extends Controller {
+export abstract class TrendFeedController extends TrendPagerController {
   /** The signed-in user's id from the preferences ("" until read, or when none is stored). */
   localUserId = '';
   refresher!: RefreshController;
-  readonly pager: Pager<Trend>;
 
-  protected constructor(
-    readonly endpoint: string,
-    readonly limit: number,
-  ) {
-    super();
-    this.pager = new Pager<Trend>({
-      limit,
-      fetch: (page, size) => fetchApiPage(endpoint, { page, limit: size }, TrendPage),
-      onChange: () => this.update(),
-    });
+  protected constructor(endpoint: string, limit: number) {
+    super(endpoint, { limit });
   }
 
   override onInit(): void {
@@ -47,17 +36,7 @@ export abstract class TrendFeedController extends Controller {
 
   override onClose(): void {
     this.refresher?.dispose();
-    // Answers still out change nothing any more.
-    this.pager.reset();
     super.onClose();
-  }
-
-  get trends(): Trend[] {
-    return this.pager.items;
-  }
-
-  get page(): number {
-    return this.pager.page;
   }
 
   get total(): number {

@@ -5,9 +5,9 @@ import { h, sp, w } from '../../../core/screen_util';
 import type { Trend } from '../../../data';
 import { Icon } from '../icons';
 import { OWN_TAB_LABELS, OWN_TABS, reviewBand, type OwnProfileController, type OwnTab } from './own_profile_controller';
-import { ProfileHeader, ProfileTab } from './profile_header';
+import { ProfileHeader, ProfileTab, ProfileTabBar } from './profile_header';
 import { DRAFTS_CELL, ProfilePostGrid, type ProfileGridCell } from './profile_post_grid';
-import { ProfileImages, ProfileScaffold } from './profile_scaffold';
+import { ProfileBarBack, ProfileBarTitle, ProfileImages, ProfileScaffold } from './profile_scaffold';
 
 const EXPANDED_HEIGHT = 720;
 const ICON_COLOUR = '#f4c70c';
@@ -86,15 +86,9 @@ export function OwnProfileScreen({ controller, pushed }: { controller: OwnProfil
       bar={
         <>
           <span style={{ width: w(118), flex: 'none', display: 'flex' }}>
-            {pushed && (
-              <button type="button" className="profile-bar-button" aria-label="返回" onClick={() => Nav.back()} style={{ width: 48, height: 48 }}>
-                <Icon name="back" strokeWidth={2.2} />
-              </button>
-            )}
+            {pushed && <ProfileBarBack />}
           </span>
-          <span className="profile-bar-title" style={{ fontSize: sp(34), textAlign: 'center', color: `rgba(255, 255, 255, ${alpha})` }}>
-            {user?.name ?? ''}
-          </span>
+          <ProfileBarTitle name={user?.name ?? ''} alpha={alpha} centred />
           <button type="button" className="profile-bar-button" aria-label="设置" onClick={() => void controller.openSettings()} style={{ marginRight: w(30) }}>
             <img src={ProfileImages.setting} alt="" style={{ width: w(88), height: h(57), objectFit: 'contain' }} />
           </button>
@@ -115,11 +109,11 @@ export function OwnProfileScreen({ controller, pushed }: { controller: OwnProfil
         )
       }
       tabs={
-        <div className="profile-tabs" role="tablist" style={{ paddingLeft: w(10) }}>
+        <ProfileTabBar>
           {OWN_TABS.map((item, index) => (
             <ProfileTab key={item} label={OWN_TAB_LABELS[item]} selected={item === tab} onTap={() => controller.selectTab(index)} />
           ))}
-        </div>
+        </ProfileTabBar>
       }
       tabKey={tab}
     >

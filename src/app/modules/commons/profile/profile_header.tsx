@@ -108,3 +108,12 @@ export function ProfileTab({ label, selected, onTap }: { label: string; selected
     </button>
   );
 }
+
+/** A profile's tab bar, holding its `ProfileTab`s. */
+export function ProfileTabBar({ children }: { children: ReactNode }) {
+  return (
+    <div className="profile-tabs" role="tablist" style={{ paddingLeft: w(10) }}>
+      {children}
+    </div>
+  );
+}

@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { h } from '../../../core/screen_util';
+import { Nav } from '../../../core/navigator';
+import { h, sp } from '../../../core/screen_util';
 import { assetUrl } from '../app_images';
 import { ACCENT } from '../colors';
+import { Icon } from '../icons';
 import { RefreshList } from '../lists/refresh_list';
 import type { RefreshController } from '../lists/refresh_controller';
 import { useScrollHost } from '../lists/scroll_host';
@@ -85,4 +87,22 @@ function TabStart({ tabKey }: { tabKey: string | number }) {
     if (scroller.scrollTop > collapsed) scroller.scrollTop = collapsed;
   }, [tabKey, host]);
   return <div ref={marker} aria-hidden="true" />;
+}
+
+/** The pinned bar's back control. */
+export function ProfileBarBack() {
+  return (
+    <button type="button" className="profile-bar-button" aria-label="返回" onClick={() => Nav.back()} style={{ width: 48, height: 48 }}>
+      <Icon name="back" strokeWidth={2.2} />
+    </button>
+  );
+}
+
+/** The pinned bar's title: the user's name, coming in as the header collapses (`alpha` from 0 to 1). */
+export function ProfileBarTitle({ name, alpha, centred = false }: { name: string; alpha: number; centred?: boolean }) {
+  return (
+    <span className="profile-bar-title" style={{ fontSize: sp(34), textAlign: centred ? 'center' : undefined, color: `rgba(255, 255, 255, ${alpha})` }}>
+      {name}
+    </span>
+  );
 }

@@ -7,6 +7,7 @@ import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope, trendJson } from '../../../../test/posts';
 import { FollowController } from './follow_controller';
+import { startController } from '../../../../test/controller_tests';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 vi.mock('../../home/controllers/home_controller', async () => {
@@ -26,11 +27,7 @@ vi.mock('../../../mob/mob_share', () => {
 
 const post = vi.mocked(Http.post);
 
-function start(): FollowController {
-  const controller = new FollowController();
-  controller.onInit();
-  return controller;
-}
+const start = () => startController(FollowController);
 
 /** The server's follow list of `count` posts. */
 function serve(count: number) {

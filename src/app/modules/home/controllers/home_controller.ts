@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/controller';
 import type { Subscription } from '../../../core/broadcast';
 import { AppLifecycle } from '../../../core/lifecycle';
-import { UserInfo, isUnreadCount, readUnreadCount } from '../../../data';
+import { UserInfo, isUnreadCount } from '../../../data';
 import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
@@ -12,7 +12,8 @@ import { isSessionUserId } from '../../../storage/session';
 import { Websocket } from '../../../websocket/websocket';
 import { GlobalData } from '../../commons/global_data';
 import { Notifications } from '../../commons/notifications';
-import { readPushEvent } from './push_events';
+import { readPushEvent, type PushCounter } from './push_events';
+import { requestUnreadCount } from './unread_requests';
 
 /** The home tabs, in bar order: the feed, the messages, the own profile. */
 export const HOME_TABS = ['main_page', 'chat_list', 'me'] as const;
@@ -162,25 +163,23 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  async initAbroadUnReadMsg(): Promise<void> {
-    const count = readUnreadCount(await postQuietly('getAbroadUnReadMsg'), 'unReadCount');
-    if (count === null) return;
-    this.abroadUnReadCount = count;
-    this.update();
+  initAbroadUnReadMsg(): Promise<void> {
+    return this.initUnReadCount('abroadUnReadCount');
   }
 
-  async initTrendCommentUnReadMsg(): Promise<void> {
-    const count = readUnreadCount(await postQuietly('getTrendCommentUnReadMsg'), 'unReadCount');
-    if (count === null) return;
-    this.trendCommentUnReadCount = count;
-    this.update();
+  initTrendCommentUnReadMsg(): Promise<void> {
+    return this.initUnReadCount('trendCommentUnReadCount');
   }
 
-  /** Its answer's `data` is the count itself; the envelope is asked for so that "3.0" can be told from "3". */
-  async initUnReadSystemNotice(): Promise<void> {
-    const count = readUnreadCount(await postQuietly('kivnoticeUnRead', undefined, true), 'data');
+  initUnReadSystemNotice(): Promise<void> {
+    return this.initUnReadCount('systemNoticeUnReadCount');
+  }
+
+  /** One counter from the server; a failed request or a refused count leaves it as it was. */
+  private async initUnReadCount(counter: PushCounter): Promise<void> {
+    const count = await requestUnreadCount(counter);
     if (count === null) return;
-    this.systemNoticeUnReadCount = count;
+    this[counter] = count;
     this.update();
   }
 

@@ -1,4 +1,4 @@
-import { parseJsonText, readUnreadCount } from '../../../data';
+import { isJsonObject, parseJsonText, readUnreadCount } from '../../../data';
 
 /** The unread counters the server push connection updates. */
 export type PushCounter = 'abroadUnReadCount' | 'trendCommentUnReadCount' | 'systemNoticeUnReadCount';
@@ -31,10 +31,6 @@ export interface PushEffect {
   data: Record<string, unknown> | null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads one raw push text: which counter it sets, to what, and the notification it raises.
  * Null for anything to ignore: not a JSON object, no text `action`, an unknown action, or an
@@ -47,11 +43,11 @@ export function readPushEvent(text: string, paused: boolean): PushEffect | null 
   } catch {
     return null;
   }
-  if (!isObject(event) || typeof event.action !== 'string') return null;
+  if (!isJsonObject(event) || typeof event.action !== 'string') return null;
   const rule = Object.hasOwn(PUSH_EVENT_RULES, event.action) ? PUSH_EVENT_RULES[event.action] : undefined;
   if (!rule) return null;
   const count = readUnreadCount(event, 'unRead');
   if (count === null) return null;
-  const data = isObject(event.data) ? event.data : null;
+  const data = isJsonObject(event.data) ? event.data : null;
   return { counter: rule.counter, count, notification: rule.notification(data, paused), data };
 }

@@ -2,6 +2,7 @@ import { Controller } from '../../../core/controller';
 import { Nav, type RouteEntry } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { draftText, type LocalTrendMap } from '../../../data/local_trend';
+import { isJsonObject } from '../../../data/record';
 import { Http } from '../../../http/http';
 import { Preferences, PrefKeys } from '../../../storage/preferences';
 import { ElementKey, ScrollController } from '../../commons/scroll_controller';
@@ -66,7 +67,7 @@ export abstract class PostComposerController extends Controller {
   /** The draft handed over by the drafts screen, or null. */
   protected localData(): LocalTrendMap | null {
     const data = this.routeArgs?.localData;
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as LocalTrendMap) : null;
+    return isJsonObject(data) ? (data as LocalTrendMap) : null;
   }
 
   /** Takes over a draft's title, text and location where they are given and not empty. */

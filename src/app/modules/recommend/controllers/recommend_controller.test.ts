@@ -6,6 +6,7 @@ import { Http } from '../../../http/http';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope } from '../../../../test/posts';
 import { RecommendController } from './recommend_controller';
+import { startController } from '../../../../test/controller_tests';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 vi.mock('../../home/controllers/home_controller', async () => {
@@ -15,11 +16,7 @@ vi.mock('../../home/controllers/home_controller', async () => {
 
 const post = vi.mocked(Http.post);
 
-function start(): RecommendController {
-  const controller = new RecommendController();
-  controller.onInit();
-  return controller;
-}
+const start = () => startController(RecommendController);
 
 beforeEach(() => {
   post.mockReset();

@@ -4,6 +4,7 @@ import { Trend } from '../../../data';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope } from '../../../../test/posts';
 import { followButtonOf, SearchController } from './search_controller';
+import { startController } from '../../../../test/controller_tests';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 
@@ -24,11 +25,7 @@ function serve(trends: number, users = 0) {
 
 const requests = (key: string) => post.mock.calls.filter(([k]) => k === key).map(([, params]) => params);
 
-function start(): SearchController {
-  const controller = new SearchController();
-  controller.onInit();
-  return controller;
-}
+const start = () => startController(SearchController);
 
 function submit(controller: SearchController, text: string) {
   controller.textEditingController.text = text;

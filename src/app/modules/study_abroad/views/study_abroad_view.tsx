@@ -1,9 +1,8 @@
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import type { StudyAbroad } from '../../../data';
-import { ArticlePage } from '../../commons/article_page';
 import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
-import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
+import { PagedListPage } from '../../commons/lists/paged_list_page';
 import { PlainPicture } from '../../commons/picture';
 import { StudyAbroadController } from '../controllers/study_abroad_controller';
 import './study_abroad_view.css';
@@ -35,17 +34,14 @@ function ArticleCard({ controller, article }: { controller: StudyAbroadControlle
 export function StudyAbroadView() {
   const controller = useController(StudyAbroadController);
   return (
-    <ArticlePage title="留学岚果">
-      <div className="study-abroad-body">
-        <PagedRefreshList
-          controller={controller}
-          emptyText="暂无文章"
-          topSpace={h(30)}
-          padding={`0 ${w(10)}px`}
-          estimatedItemSize={h(375)}
-          renderItem={(article) => <ArticleCard controller={controller} article={article} />}
-        />
-      </div>
-    </ArticlePage>
+    <PagedListPage
+      title="留学岚果"
+      controller={controller}
+      emptyText="暂无文章"
+      topSpace={h(30)}
+      padding={`0 ${w(10)}px`}
+      estimatedItemSize={h(375)}
+      renderItem={(article) => <ArticleCard controller={controller} article={article} />}
+    />
   );
 }

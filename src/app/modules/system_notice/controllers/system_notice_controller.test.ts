@@ -1,37 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { HomeController } from '../../home/controllers/home_controller';
+import { quietControllerTests, startController } from '../../../../test/controller_tests';
+import { settle } from '../../../../test/api_calls';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { SystemNoticeController } from './system_notice_controller';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
-vi.mock('../../home/controllers/home_controller', async () => {
-  const { Controller } = await import('../../../core/controller');
-  return { HomeController: class extends Controller { trendCommentUnReadCount = 6; systemNoticeUnReadCount = 4; } };
-});
+vi.mock('../../home/controllers/home_controller', () => import('../../../../test/home_badge_stub'));
 
 const post = vi.mocked(Http.post);
 const notices = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, content: `通知${i + 1}`, createTime: '2026-01-02 10:00:00' }));
 
-function start(): SystemNoticeController {
-  const controller = new SystemNoticeController();
-  controller.onInit();
-  return controller;
-}
+const start = () => startController(SystemNoticeController);
 
-/** Lets every answer that is already there be applied. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-  Registry.reset();
-});
+quietControllerTests();
 
 describe('SystemNoticeController', () => {
   it('41 notices: 20, then 40, then the last one with the end shown by the same pull', async () => {

@@ -2,9 +2,8 @@ import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import type { Notice } from '../../../data';
 import { assetUrl } from '../../commons/app_images';
-import { ArticlePage } from '../../commons/article_page';
 import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
-import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
+import { PagedListPage } from '../../commons/lists/paged_list_page';
 import { SystemNoticeController } from '../controllers/system_notice_controller';
 import './system_notice_view.css';
 
@@ -33,17 +32,14 @@ function SystemNoticeRow({ notice }: { notice: Notice }) {
 export function SystemNoticeView() {
   const controller = useController(SystemNoticeController);
   return (
-    <ArticlePage title="系统通知">
-      <div className="system-notice-body">
-        <PagedRefreshList
-          controller={controller}
-          emptyText="暂无系统通知"
-          topSpace={h(30)}
-          padding={`0 ${w(20)}px ${h(30)}px`}
-          estimatedItemSize={h(160)}
-          renderItem={(notice) => <SystemNoticeRow notice={notice} />}
-        />
-      </div>
-    </ArticlePage>
+    <PagedListPage
+      title="系统通知"
+      controller={controller}
+      emptyText="暂无系统通知"
+      topSpace={h(30)}
+      padding={`0 ${w(20)}px ${h(30)}px`}
+      estimatedItemSize={h(160)}
+      renderItem={(notice) => <SystemNoticeRow notice={notice} />}
+    />
   );
 }

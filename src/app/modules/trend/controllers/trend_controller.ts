@@ -2,7 +2,7 @@ import { Controller } from '../../../core/controller';
 import { Nav, type RouteArgs } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
-import { Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTrendCommentResult, type TrendComment } from '../../../data';
+import { isJsonObject, Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTrendCommentResult, type TrendComment } from '../../../data';
 import { Http, type HttpParams } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
@@ -39,8 +39,6 @@ export type SendOutcome = 'sent' | 'empty' | 'refused' | 'failed' | 'noPost';
 
 /** How the five load steps ended: all done, stopped at a failed step, or overtaken by a newer load. */
 type LoadOutcome = 'done' | 'failed' | 'stale';
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The post detail screen: the post, its pictures or video, its comments with their replies, the
@@ -218,14 +216,14 @@ export class TrendController extends Controller {
     if (!stored) return true;
     this.userId = stored;
     const answer = await Http.post('currentUserInfo');
-    if (!isObject(answer)) return false;
+    if (!isJsonObject(answer)) return false;
     this.userInfo = UserInfo.fromJson(answer);
     return true;
   }
 
   getTrend(): Promise<boolean> {
     return this.postStep('trendDetail', (id) => ({ id }), (answer) => {
-      if (!isObject(answer)) return false;
+      if (!isJsonObject(answer)) return false;
       this.trend = Trend.fromJson(answer);
       return true;
     });

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { HomeController } from '../../home/controllers/home_controller';
+import { quietControllerTests, startController } from '../../../../test/controller_tests';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { TrendCommentController } from './trend_comment_controller';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
-vi.mock('../../home/controllers/home_controller', async () => {
-  const { Controller } = await import('../../../core/controller');
-  return { HomeController: class extends Controller { trendCommentUnReadCount = 6; systemNoticeUnReadCount = 4; } };
-});
+vi.mock('../../home/controllers/home_controller', () => import('../../../../test/home_badge_stub'));
 
 const post = vi.mocked(Http.post);
 
@@ -27,21 +25,9 @@ const notice = (i: number, extra: Record<string, unknown> = {}) => ({
 });
 const notices = (count: number) => Array.from({ length: count }, (_, i) => notice(i + 1));
 
-function start(): TrendCommentController {
-  const controller = new TrendCommentController();
-  controller.onInit();
-  return controller;
-}
+const start = () => startController(TrendCommentController);
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-  Registry.reset();
-});
+quietControllerTests();
 
 describe('TrendCommentController paging', () => {
   it('45 notices: 20, then 40, then the last 5 with the end shown by the same pull', async () => {

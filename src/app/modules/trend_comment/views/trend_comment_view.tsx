@@ -2,11 +2,10 @@ import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import type { TrendCommentNotice } from '../../../data';
 import { assetUrl } from '../../commons/app_images';
-import { ArticlePage } from '../../commons/article_page';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
 import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
 import { getCachedImageForNetWork } from '../../commons/image_widget';
-import { PagedRefreshList } from '../../commons/lists/paged_refresh_list';
+import { PagedListPage } from '../../commons/lists/paged_list_page';
 import { isNoticeStarred, TrendCommentController } from '../controllers/trend_comment_controller';
 import { CommentStarButton } from './comment_star_button';
 import './trend_comment_view.css';
@@ -72,17 +71,14 @@ function CommentNoticeRow({ controller, notice }: { controller: TrendCommentCont
 export function TrendCommentView() {
   const controller = useController(TrendCommentController);
   return (
-    <ArticlePage title="评论通知">
-      <div className="trend-comment-body">
-        <PagedRefreshList
-          controller={controller}
-          emptyText="暂无评论通知"
-          topSpace={h(20)}
-          padding={`0 ${w(20)}px ${h(20)}px`}
-          estimatedItemSize={h(300)}
-          renderItem={(notice) => <CommentNoticeRow controller={controller} notice={notice} />}
-        />
-      </div>
-    </ArticlePage>
+    <PagedListPage
+      title="评论通知"
+      controller={controller}
+      emptyText="暂无评论通知"
+      topSpace={h(20)}
+      padding={`0 ${w(20)}px ${h(20)}px`}
+      estimatedItemSize={h(300)}
+      renderItem={(notice) => <CommentNoticeRow controller={controller} notice={notice} />}
+    />
   );
 }

@@ -192,24 +192,22 @@ export class UserInfoController extends Controller {
 
   async addFollow(): Promise<void> {
     const done = await followUser(this.userInfo?.userId ?? this.userId);
-    if (this.closed) return;
-    if (done) {
-      if (this.userInfo) this.userInfo.isFollow = true;
-      toast(Texts.followed);
-    } else {
-      toast(FOLLOW_FAILED_MESSAGE);
-    }
-    this.update();
+    this.showFollowChange(done, true);
   }
 
   async delFollow(): Promise<void> {
     const ownId = storedOwnUserId();
     if (ownId === null) return;
     const done = await unfollowUser(ownId, this.userId);
+    this.showFollowChange(done, false);
+  }
+
+  /** A follow (`isFollow`) or an unfollow that has ended: the mark changes only once it was done. */
+  private showFollowChange(done: boolean, isFollow: boolean): void {
     if (this.closed) return;
     if (done) {
-      if (this.userInfo) this.userInfo.isFollow = false;
-      toast(Texts.unfollowed);
+      if (this.userInfo) this.userInfo.isFollow = isFollow;
+      toast(isFollow ? Texts.followed : Texts.unfollowed);
     } else {
       toast(FOLLOW_FAILED_MESSAGE);
     }

@@ -5,12 +5,12 @@ import { useRoute } from '../../../core/navigator_host';
 import { h, sp, w } from '../../../core/screen_util';
 import { useControllerUpdates, useOwnController } from '../../../core/use_controller';
 import { showConfirmDialog } from '../../commons/confirm_widget';
-import { ProfileHeader, ProfileTab } from '../../commons/profile/profile_header';
+import { ProfileHeader, ProfileTab, ProfileTabBar } from '../../commons/profile/profile_header';
 import { ProfilePostGrid, type ProfileGridCell } from '../../commons/profile/profile_post_grid';
 import { ACCENT } from '../../commons/colors';
-import { Icon, MoreIcon } from '../../commons/icons';
+import { MoreIcon } from '../../commons/icons';
 import { ListPlaceholder } from '../../commons/lists/list_placeholder';
-import { ProfileScaffold } from '../../commons/profile/profile_scaffold';
+import { ProfileBarBack, ProfileBarTitle, ProfileScaffold } from '../../commons/profile/profile_scaffold';
 import { UserInfoController, type SheetActions } from '../controllers/user_info_controller';
 import './user_info_view.css';
 
@@ -85,12 +85,8 @@ export function UserInfoView() {
       onScroll={(offset) => controller.onScroll(offset)}
       bar={
         <>
-          <button type="button" className="profile-bar-button" aria-label="返回" onClick={() => Nav.back()} style={{ width: 48, height: 48 }}>
-            <Icon name="back" strokeWidth={2.2} />
-          </button>
-          <span className="profile-bar-title" style={{ fontSize: sp(34), color: `rgba(255, 255, 255, ${alpha})` }}>
-            {user.name ?? ''}
-          </span>
+          <ProfileBarBack />
+          <ProfileBarTitle name={user.name ?? ''} alpha={alpha} />
           <button type="button" className="profile-bar-button" aria-label="更多" onClick={openSheet} style={{ width: 48, height: 48, marginRight: w(30) }}>
             <MoreIcon size={26} />
           </button>
@@ -106,9 +102,9 @@ export function UserInfoView() {
         />
       }
       tabs={
-        <div className="profile-tabs" role="tablist" style={{ paddingLeft: w(10) }}>
+        <ProfileTabBar>
           <ProfileTab label="动态" selected />
-        </div>
+        </ProfileTabBar>
       }
       tabKey={0}
     >

@@ -36,6 +36,23 @@ function SheetFrame({ title, action, onAction, children }: { title: string; acti
   );
 }
 
+/** A picker's sheet: "确定" closes it, then hands the choice on. */
+function PickerSheet({ title, onConfirm, children }: { title: string; onConfirm: () => void; children: ReactNode }) {
+  const close = useCloseSheet();
+  return (
+    <SheetFrame
+      title={title}
+      action="确定"
+      onAction={() => {
+        close();
+        onConfirm();
+      }}
+    >
+      {children}
+    </SheetFrame>
+  );
+}
+
 /**
  * The editor of one text row ("昵称", "学校", "专业", "简介"): "保存" sends the field's text and
  * closes the sheet, also when an empty name was refused.
@@ -80,37 +97,21 @@ export function TextEditorSheet({ controller, spec }: { controller: UserSettingC
 
 /** A one-column picker ("性别"), opening on `value`. */
 export function ChoiceSheet({ title, choices, value, onConfirm }: { title: string; choices: readonly string[]; value: string; onConfirm: (choice: string) => void }) {
-  const close = useCloseSheet();
   const [chosen, setChosen] = useState<PickerValue[]>([choices.includes(value) ? value : choices[0]]);
   return (
-    <SheetFrame
-      title={title}
-      action="确定"
-      onAction={() => {
-        close();
-        onConfirm(String(chosen[0] ?? choices[0]));
-      }}
-    >
+    <PickerSheet title={title} onConfirm={() => onConfirm(String(chosen[0] ?? choices[0]))}>
       <PickerView columns={[choices.map((choice) => ({ label: choice, value: choice }))]} value={chosen} onChange={setChosen} />
-    </SheetFrame>
+    </PickerSheet>
   );
 }
 
 /** A year-month-day picker ("生日") between `min` and `max`, opening on `initial`. */
 export function DateSheet({ title, initial, min, max, onConfirm }: { title: string; initial: Date; min: Date; max: Date; onConfirm: (date: Date) => void }) {
-  const close = useCloseSheet();
   const [date, setDate] = useState(initial);
   return (
-    <SheetFrame
-      title={title}
-      action="确定"
-      onAction={() => {
-        close();
-        onConfirm(date);
-      }}
-    >
+    <PickerSheet title={title} onConfirm={() => onConfirm(date)}>
       <DatePickerView value={date} min={min} max={max} precision="day" onChange={setDate} renderLabel={dateLabel} />
-    </SheetFrame>
+    </PickerSheet>
   );
 }
 
@@ -135,7 +136,6 @@ export function RegionSheet({
   city: string;
   onConfirm: (country: string, city: string) => void;
 }) {
-  const close = useCloseSheet();
   const options = Object.entries(tree).map(([name, cities]) => ({
     label: name,
     value: name,
@@ -149,24 +149,22 @@ export function RegionSheet({
   });
   if (options.length === 0) {
     return (
-      <SheetFrame title={title} action="确定" onAction={close}>
+      <PickerSheet title={title} onConfirm={() => undefined}>
         <div className="edit-sheet-empty" style={{ height: h(400), fontSize: sp(28) }}>
           暂时无法获取地区列表，请稍后再试
         </div>
-      </SheetFrame>
+      </PickerSheet>
     );
   }
   return (
-    <SheetFrame
+    <PickerSheet
       title={title}
-      action="确定"
-      onAction={() => {
+      onConfirm={() => {
         const picked = chosen.map((value) => (value === null ? '' : String(value)));
-        close();
         if (picked[0]) onConfirm(picked[0], picked[1] ?? '');
       }}
     >
       <CascadePickerView options={options} value={chosen} onChange={setChosen} />
-    </SheetFrame>
+    </PickerSheet>
   );
 }
