@@ -3,10 +3,10 @@ import { NavBar } from 'antd-mobile';
 import { Nav } from '../../../core/navigator';
 import { sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
+import { MoreIcon } from '../../commons/icons';
 import { ChatDetailController } from '../controllers/chat_detail_controller';
 import { swipeBackEnd, swipeBackMove } from '../controllers/swipe_back';
 import { ChatInputBar, hideKeyboard } from './chat_input_bar';
-import { MoreDotsIcon } from './chat_icons';
 import { MessageList } from './message_list';
 import './chat_detail_view.css';
 
@@ -77,7 +77,7 @@ const ChatTitleBar = memo(function ChatTitleBar({ title, toChatUserId, userId }:
           style={{ width: w(51.07) }}
           onClick={() => void Nav.toNamed('chat-setting', { toChatUserId, userId })}
         >
-          <MoreDotsIcon size={Math.max(20, w(51.07))} />
+          <MoreIcon size={Math.max(20, w(51.07))} />
         </button>
       }
     >
