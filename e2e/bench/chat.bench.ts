@@ -19,13 +19,23 @@ const TARGETS = { paintMs: 300, rows: 80, longTaskMs: 50 };
 
 interface BenchWindow {
   qlsNav: { toNamed(name: string, args: object): Promise<unknown> };
-  bench: { historyAnswers: number[]; longTasks: Array<{ start: number; duration: number }> };
+  bench: { historyAnswers: number[]; longTasks: Array<{ start: number; duration: number }>; slowFrames: SlowFrame[] };
+}
+
+/** A frame that blocked input, with what ran in it (BENCH_LOAF=1 prints them). */
+interface SlowFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  /** Time from the start of style and layout to the frame's end. */
+  layout: number;
+  scripts: Array<{ invoker: string; fn: string; url: string; duration: number; forced: number }>;
 }
 
 /** Notes each history answer of the IM socket and every long task, from the page's first script on. */
 function instrument(): void {
   const w = window as unknown as BenchWindow;
-  w.bench = { historyAnswers: [], longTasks: [] };
+  w.bench = { historyAnswers: [], longTasks: [], slowFrames: [] };
   const historyIds = new Set<number>();
   const Native = window.WebSocket;
   class Watched extends Native {
@@ -55,6 +65,39 @@ function instrument(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Array<Record<string, never>>) {
+        const f = entry as unknown as {
+          startTime: number; duration: number; blockingDuration: number; styleAndLayoutStart: number;
+          scripts: Array<{ invoker: string; sourceFunctionName: string; sourceURL: string; duration: number; forcedStyleAndLayoutDuration: number }>;
+        };
+        if (f.blockingDuration <= 0) continue;
+        w.bench.slowFrames.push({
+          start: f.startTime,
+          duration: f.duration,
+          blocking: f.blockingDuration,
+          layout: f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+          scripts: f.scripts.map((x) => ({ invoker: x.invoker, fn: x.sourceFunctionName, url: (x.sourceURL || '').split('/').pop() ?? '', duration: x.duration, forced: x.forcedStyleAndLayoutDuration })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // A browser without the entry type: the long tasks still count.
+  }
+}
+
+function describeSlowFrames(frames: SlowFrame[]): string {
+  const lines = [`[bench:chat] ${frames.length} blocked frames while paging (BENCH_LOAF):`];
+  for (const f of frames.sort((x, y) => y.duration - x.duration).slice(0, 25)) {
+    const scripts = f.scripts
+      .sort((x, y) => y.duration - x.duration)
+      .slice(0, 4)
+      .map((x) => `${x.invoker || '?'} ${x.fn || ''}@${x.url} ${x.duration.toFixed(0)}${x.forced ? ` (layout ${x.forced.toFixed(0)})` : ''}`)
+      .join('; ');
+    lines.push(`  ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}, style+layout+paint ${f.layout.toFixed(0)}): ${scripts || 'no script'}`);
+  }
+  return lines.join('\n');
 }
 
 async function devPost(page: Page, path: string, data: object): Promise<{ code: number; data: Record<string, unknown> }> {
@@ -158,7 +201,11 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
   // Paging up: each page is a drag past the oldest message; the message in view must not move.
   const list = page.getByTestId('message-list');
   const box = (await list.boundingBox())!;
-  await page.evaluate(() => ((window as unknown as BenchWindow).bench.longTasks = []));
+  await page.evaluate(() => {
+    const bench = (window as unknown as BenchWindow).bench;
+    bench.longTasks = [];
+    bench.slowFrames = [];
+  });
   const jumps: number[] = [];
   let repeatedDrags = 0;
   let maxRows = rowsAfterOpen;
@@ -206,6 +253,7 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
     maxRows = Math.max(maxRows, await page.locator('[data-message-row]').count());
   }
   const longTasks = await page.evaluate(() => (window as unknown as BenchWindow).bench.longTasks.map((t) => t.duration));
+  const slowFrames = await page.evaluate(() => (window as unknown as BenchWindow).bench.slowFrames);
   // All the pages came: the oldest listed is the first of the 51st page from the newest.
   await list.evaluate((element) => (element.scrollTop = 0));
   await expect(page.getByText(new RegExp(`^第${MESSAGES - PAGE_SIZE * (PAGES + 1) + 1}条 `))).toHaveCount(1);
@@ -222,4 +270,5 @@ test('chat with 5 000 messages at 4× CPU throttling', async ({ page }) => {
     `[bench:chat] message in view stayed in place on ${steady} of ${PAGES} pages; largest move ${Math.max(...jumps.map(Math.abs)).toFixed(1)} px (target: every page, no jump); drags repeated: ${repeatedDrags}`,
   ];
   for (const line of lines) console.log(line);
+  if (process.env.BENCH_LOAF) console.log(describeSlowFrames(slowFrames));
 });

@@ -24,6 +24,8 @@ describe('recording format', () => {
 /** Just enough of the browser's media APIs: a stream whose tracks stop, a recorder that yields `bytes`. */
 class FakeMediaRecorder {
   static bytes = 'voice';
+  /** Real recorders hand their last data over a moment after `stop`. */
+  static asyncStop = false;
   static isTypeSupported = (type: string) => type === 'audio/webm;codecs=opus';
   state = 'inactive';
   mimeType = 'audio/webm;codecs=opus';
@@ -34,8 +36,12 @@ class FakeMediaRecorder {
   }
   stop() {
     this.state = 'inactive';
-    this.ondataavailable?.({ data: new Blob([FakeMediaRecorder.bytes]) });
-    this.onstop?.();
+    const finish = () => {
+      this.ondataavailable?.({ data: new Blob([FakeMediaRecorder.bytes]) });
+      this.onstop?.();
+    };
+    if (FakeMediaRecorder.asyncStop) queueMicrotask(finish);
+    else finish();
   }
 }
 
@@ -122,5 +128,22 @@ describe('the microphone recorder', () => {
     recorder.release();
     expect(listener.onStop).not.toHaveBeenCalled();
     expect(track.stop).toHaveBeenCalled();
+  });
+
+  it('still reports a recording let go of just before release (leaving voice mode at once)', async () => {
+    FakeMediaRecorder.asyncStop = true;
+    try {
+      const recorder = createAudioRecorder(listener);
+      const starting = recorder.start();
+      opened();
+      await starting;
+      await recorder.stop();
+      recorder.release();
+      await Promise.resolve();
+      expect(listener.onStop).toHaveBeenCalledTimes(1);
+      expect(track.stop).toHaveBeenCalled();
+    } finally {
+      FakeMediaRecorder.asyncStop = false;
+    }
   });
 });

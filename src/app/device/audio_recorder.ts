@@ -2,8 +2,8 @@
  * The microphone recorder behind the hold-to-talk button. It reports instead of returning: once
  * after `prepare`, at the start of a recording, with the finished recording at its stop, and with
  * the loudness (the text of a number from 0 to 1) every so often while it records.
- * A `stop` while nothing records, a recording with no sound written yet, or a `release`,
- * reports nothing.
+ * A `stop` while nothing records, a recording with no sound written yet, or a `release` while
+ * it records, reports nothing; a `release` after `stop` lets that recording report.
  */
 export interface AudioRecorder {
   prepare(): Promise<void>;
@@ -139,6 +139,9 @@ class MediaStreamRecorder implements AudioRecorder {
   }
 
   release(): void {
+    // A recording already let go of is still finishing: it is the user's to send, and it
+    // frees the microphone itself once it has reported.
+    if (this.state === 'stopping') return;
     if (this.state === 'starting') this.abortStart = true;
     const recorder = this.recorder;
     // A recording cut off by leaving the screen is dropped, not reported.

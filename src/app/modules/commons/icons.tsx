@@ -8,9 +8,9 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-function Svg({ size, color, style, children, viewBox = '0 0 24 24' }: IconProps & { children: ReactNode; viewBox?: string }) {
+function Svg({ size, color, style, children, viewBox = '0 0 24 24', strokeWidth = 2 }: IconProps & { children: ReactNode; viewBox?: string; strokeWidth?: number }) {
   return (
-    <svg width={size} height={size} viewBox={viewBox} fill="none" stroke={color ?? 'currentColor'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" style={{ display: 'block', flex: 'none', ...style }} aria-hidden="true">
+    <svg width={size} height={size} viewBox={viewBox} fill="none" stroke={color ?? 'currentColor'} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" style={{ display: 'block', flex: 'none', ...style }} aria-hidden="true">
       {children}
     </svg>
   );
@@ -70,6 +70,38 @@ export function SearchIcon(props: IconProps) {
     <Svg {...props}>
       <circle cx="11" cy="11" r="7" />
       <path d="M20 20l-4-4" />
+    </Svg>
+  );
+}
+
+/** The chat's input bar: a microphone in a ring (switch to voice). */
+export function MicrophoneIcon(props: IconProps) {
+  return (
+    <Svg {...props} strokeWidth={1.6}>
+      <circle cx="12" cy="12" r="10.2" />
+      <rect x="9.6" y="5.6" width="4.8" height="8.4" rx="2.4" />
+      <path d="M7.4 11.6a4.6 4.6 0 0 0 9.2 0M12 16.2v2.2" />
+    </Svg>
+  );
+}
+
+/** The chat's input bar: a keyboard in a ring (switch back to typing). */
+export function KeyboardIcon(props: IconProps) {
+  return (
+    <Svg {...props} strokeWidth={1.6}>
+      <circle cx="12" cy="12" r="10.2" />
+      <rect x="5.8" y="8" width="12.4" height="8" rx="1.4" />
+      <path d="M8.3 10.6h.01M10.8 10.6h.01M13.3 10.6h.01M15.8 10.6h.01M9 13.4h6" />
+    </Svg>
+  );
+}
+
+/** A plus sign in a ring, in outline (the filled one is `AddCircleIcon`). */
+export function PlusCircleIcon(props: IconProps) {
+  return (
+    <Svg {...props} strokeWidth={1.6}>
+      <circle cx="12" cy="12" r="10.2" />
+      <path d="M12 7.4v9.2M7.4 12h9.2" />
     </Svg>
   );
 }

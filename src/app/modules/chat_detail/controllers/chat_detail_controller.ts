@@ -363,10 +363,11 @@ export class ChatDetailController extends Controller {
     }
   }
 
-    async saveImage(url: string): Promise<void> {
+  async saveImage(url: string): Promise<void> {
     if (!(await runtimePermissions().request('photos'))) return;
     const library = photoLibrary();
     const picture = await library.download(url);
+    // A tap on "保存" always gets an answer: a picture that could not be fetched was not saved.
     if (!picture) {
       Overlay.toast(TEXT_SAVE_FAILED, TOAST_MS);
       return;

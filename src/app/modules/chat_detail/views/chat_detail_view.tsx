@@ -3,10 +3,10 @@ import { NavBar } from 'antd-mobile';
 import { Nav } from '../../../core/navigator';
 import { sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
+import { MoreIcon } from '../../commons/icons';
 import { ChatDetailController } from '../controllers/chat_detail_controller';
 import { swipeBackEnd, swipeBackMove } from '../controllers/swipe_back';
 import { ChatInputBar, hideKeyboard } from './chat_input_bar';
-import { MoreDotsIcon } from './chat_icons';
 import { MessageList } from './message_list';
 import './chat_detail_view.css';
 
@@ -19,9 +19,14 @@ export function ChatDetailView() {
   const page = useRef<HTMLDivElement>(null);
 
   // Swipe back from the left edge: every move on the page counts, whatever control it is over.
+  // The page's edge is measured once a gesture, not on every move (that would force a layout
+  // between the list's updates while a finger scrolls it).
+  const pageLeft = useRef(0);
+  const measureLeft = () => {
+    pageLeft.current = page.current?.getBoundingClientRect().left ?? 0;
+  };
   const moveAt = (clientX: number) => {
-    const left = page.current?.getBoundingClientRect().left ?? 0;
-    const step = swipeBackMove(controller.swipeStartX, clientX - left);
+    const step = swipeBackMove(controller.swipeStartX, clientX - pageLeft.current);
     controller.swipeStartX = step.startX;
     if (step.goBack) Nav.back();
   };
@@ -44,9 +49,13 @@ export function ChatDetailView() {
       ref={page}
       className="chat-detail"
       onClick={onPageTap}
+      onTouchStartCapture={measureLeft}
       onTouchMoveCapture={(event) => moveAt(event.touches[0].clientX)}
       onTouchEndCapture={endSwipe}
       onTouchCancelCapture={endSwipe}
+      onPointerDownCapture={(event) => {
+        if (event.pointerType !== 'touch') measureLeft();
+      }}
       onPointerMoveCapture={(event) => {
         // Touches come as touch events (a scrolling list cancels their pointer events).
         if (event.pointerType !== 'touch' && event.buttons !== 0) moveAt(event.clientX);
@@ -77,7 +86,7 @@ const ChatTitleBar = memo(function ChatTitleBar({ title, toChatUserId, userId }:
           style={{ width: w(51.07) }}
           onClick={() => void Nav.toNamed('chat-setting', { toChatUserId, userId })}
         >
-          <MoreDotsIcon size={Math.max(20, w(51.07))} />
+          <MoreIcon size={Math.max(20, w(51.07))} />
         </button>
       }
     >

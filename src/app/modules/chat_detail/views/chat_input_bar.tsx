@@ -1,9 +1,9 @@
 import { memo, useRef, type KeyboardEvent } from 'react';
 import { h, sp, w } from '../../../core/screen_util';
 import { assetUrl } from '../../commons/app_images';
+import { KeyboardIcon, MicrophoneIcon, PlusCircleIcon } from '../../commons/icons';
 import { useTextController } from '../../commons/use_text_controller';
 import type { ChatDetailController } from '../controllers/chat_detail_controller';
-import { KeyboardIcon, MicrophoneIcon, PlusIcon } from './chat_icons';
 import { VoiceWidget } from './voice_widget/voice_widget';
 import './chat_input_bar.css';
 
@@ -96,7 +96,7 @@ export const ChatInputBar = memo(function ChatInputBar({
             controller.update();
           }}
         >
-          <PlusIcon size={w(60)} />
+          <PlusCircleIcon size={w(60)} />
         </button>
       </div>
       <div style={{ height: h(5) }} />

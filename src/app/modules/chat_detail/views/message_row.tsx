@@ -209,7 +209,7 @@ function VoiceBubble({ controller, message, content, own }: { controller: ChatDe
       {content.sent ? (
         <div className={own ? 'chat-voice chat-voice-own' : 'chat-voice'} style={{ width: w(voiceBubbleWidth(content.seconds)) }}>
           {own ? label : icon}
-          <span style={{ width: 5, flex: 'none' }} />
+          <span style={{ width: w(5), flex: 'none' }} />
           {own ? icon : label}
         </div>
       ) : (

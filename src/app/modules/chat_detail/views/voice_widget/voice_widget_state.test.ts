@@ -131,6 +131,19 @@ describe('a press of the hold-to-talk button', () => {
     expect(onRecordEnd).not.toHaveBeenCalled();
   });
 
+  it('still hands on a recording let go of just before the button left the page (voice mode switched off at once)', async () => {
+    recorder.stop.mockImplementation(async () => {
+      recorder.recording = false;
+      setTimeout(() => recorder.listener.onStop?.(new File(['voice'], 'voice.m4a', { type: 'audio/mp4' }), 2), 50);
+    });
+    state.pressStart(500);
+    await vi.advanceTimersByTimeAsync(2000);
+    state.hideVoiceView();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(cancelledFlags()).toEqual([false]);
+  });
+
   it('releases the recorder and stops its timer when it leaves the page', async () => {
     state.pressStart(500);
     state.dispose();
