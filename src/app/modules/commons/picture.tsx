@@ -96,16 +96,24 @@ export function CachedPicture({
  * A plain picture element, decoded off the main thread, loaded only near the screen when `lazy`.
  * It stays laid out (transparent) while it loads, since a hidden one would never be loaded; the
  * loading picture lies over it until then. A picture the browser still holds is complete as soon as
- * it is placed: it shows at once, and no loading picture is made for it.
+ * it is placed: it is made visible there and then, without a second render (lists mount dozens of
+ * these per frame while they scroll), and no loading picture is made for it.
  */
 function DecodedPicture({ src, lazy, ...box }: PictureBox & { src: string; lazy: boolean }) {
   const [shown, setShown] = useState<'placed' | 'loading' | 'ready' | 'error'>('placed');
+  const completeWhenPlaced = useRef(false);
   const picture = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     const element = picture.current;
-    // Before the first paint: the loading picture, if needed, still shows from the first frame on.
-    setShown((now) => (now !== 'placed' ? now : element?.complete && element.naturalWidth > 0 ? 'ready' : 'loading'));
+    if (element?.complete && element.naturalWidth > 0) {
+      // Before the first paint; later renders read the same from the ref.
+      completeWhenPlaced.current = true;
+      element.style.opacity = '1';
+    } else {
+      setShown((now) => (now === 'placed' ? 'loading' : now));
+    }
   }, []);
+  const visible = shown === 'ready' || (shown === 'placed' && completeWhenPlaced.current);
   const fit = box.fit ?? 'cover';
   const fitClass = fit === 'fitHeight' ? 'picture-lazy-fit-height' : fit === 'fitWidth' ? 'picture-lazy-fit-width' : '';
   const objectFit = fit === 'fitHeight' || fit === 'fitWidth' ? undefined : fit;
@@ -120,8 +128,9 @@ function DecodedPicture({ src, lazy, ...box }: PictureBox & { src: string; lazy:
           decoding="async"
           draggable={false}
           className="picture-lazy-img"
-          style={{ objectFit, opacity: shown === 'ready' ? 1 : 0 }}
-          onLoad={() => setShown('ready')}
+          style={{ objectFit, opacity: visible ? 1 : 0 }}
+          // Its load event still comes for a picture already shown when placed: nothing to change then.
+          onLoad={() => completeWhenPlaced.current || setShown('ready')}
           onError={() => setShown('error')}
         />
       </div>
