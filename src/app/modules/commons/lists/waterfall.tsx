@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../core/screen_util';
 import { offsetWithin, useScrollHost } from './scroll_host';
 import { cardVersion, ListCard, type ListCardProps } from './list_card';
@@ -98,7 +98,11 @@ function WaterfallColumns<T>({
   const [placer] = useState(() => new WaterfallPlacer());
   const measured = useRef(new Map<string, number>());
   const [measureVersion, remeasure] = useReducer((n: number) => n + 1, 0);
-  const [, rerange] = useReducer((n: number) => n + 1, 0);
+  // The list's own frame updates: a card coming into the window, the next few cards to mount. Built
+  // as transitions, so that React builds the new cards' elements (their pictures' addresses set,
+  // which costs) in slices between frames instead of in one task that holds up the screen.
+  const [frameTick, nextTick] = useReducer((n: number) => n + 1, 0);
+  const rerange = useCallback(() => startTransition(nextTick), []);
 
   const { left = 0, right = 0, top = 0, bottom = 0 } = padding;
   const columnWidth = Math.max(0, (width - left - right - columnGap * (columns - 1)) / columns);
@@ -151,7 +155,6 @@ function WaterfallColumns<T>({
       frame = 0;
       const [a, b] = windowOf();
       if (rangesKey(stacksRef.current.map((stack) => visibleRange(stack, a, b))) === shown.current) return;
-      ownFrame.current = true;
       rerange();
     };
     const schedule = () => {
@@ -178,7 +181,7 @@ function WaterfallColumns<T>({
       resized.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [host, windowOf, hostFound]);
+  }, [host, windowOf, hostFound, rerange]);
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -227,9 +230,11 @@ function WaterfallColumns<T>({
   // the answer's task (with its pictures' cache look-ups), and never blocks the screen at once.
   // Their places are kept meanwhile.
   const mounted = useRef(new Set<string>());
-  const ownFrame = useRef(true);
-  const mayMount = ownFrame.current;
-  ownFrame.current = false;
+  // A render of a tick not yet committed is one of the list's own; any other (a page arriving, the
+  // screen rebuilding) mounts nothing new. Nothing is changed while rendering: a sliced render may
+  // be thrown away and done again.
+  const committedTick = useRef(-1);
+  const mayMount = frameTick !== committedTick.current;
   const visibleTop = from + bufferSize;
   const candidates: Array<{ column: number; k: number }> = [];
   ranges.forEach(([first, last], column) => {
@@ -242,11 +247,9 @@ function WaterfallColumns<T>({
   const nextMounted = new Set<string>();
   useEffect(() => {
     mounted.current = nextMounted;
+    committedTick.current = frameTick;
     if (deferred.size === 0) return;
-    return nextFrame(() => {
-      ownFrame.current = true;
-      rerange();
-    });
+    return nextFrame(rerange);
   });
 
   const height = Math.max(0, ...stacks.map((stack) => stack.total));
