@@ -4,7 +4,6 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator_host';
 import { applySystemUiStyle } from './core/platform_ui';
-import { prefetchFirstTab } from './modules/home/views/home_view';
 import { AppPages } from './routes/app_pages';
 import { loadAppFonts } from './styles/app_fonts';
 
@@ -24,10 +23,9 @@ export function RootApp() {
   useEffect(() => {
     void applySystemUiStyle();
     // What the first screen does not wait for comes once it is on show (effects run after the
-    // first paint), while the splash waits for its advertisement: the app's font family and the
-    // home shell's first tab.
+    // first paint), while the splash waits for its advertisement: the app's font family. The home
+    // shell's first tab follows the splash's skip button (see the splash).
     void loadAppFonts();
-    void prefetchFirstTab();
   }, []);
   return (
     <ConfigProvider locale={zhCN}>

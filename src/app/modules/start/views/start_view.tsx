@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
+import { afterNextFrame } from '../../../core/idle';
 import { useController } from '../../../core/use_controller';
 import { h, sp, w } from '../../../core/screen_util';
 import { AppImages } from '../../commons/app_images';
+import { prefetchFirstTab } from '../../home/views/home_view';
 import { StartController } from '../controllers/start_controller';
 import './start_view.css';
 
@@ -8,6 +11,13 @@ import './start_view.css';
 export function StartView() {
   const controller = useController(StartController);
   const showingAdvertisement = controller.hasAdvertisement;
+  // The home shell's first tab is fetched once the skip button is on screen: started earlier, its
+  // requests and the tasks they bring compete with the advertisement's answer and that frame. A
+  // splash that leaves without one (straight to the home shell, or to sign-in) starts it as it goes.
+  useEffect(() => {
+    if (showingAdvertisement) afterNextFrame(() => void prefetchFirstTab());
+  }, [showingAdvertisement]);
+  useEffect(() => () => void prefetchFirstTab(), []);
   return (
     <div className="start-view">
       <img
