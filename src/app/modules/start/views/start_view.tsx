@@ -3,21 +3,20 @@ import { afterNextFrame } from '../../../core/idle';
 import { useController } from '../../../core/use_controller';
 import { h, sp, w } from '../../../core/screen_util';
 import { AppImages } from '../../commons/app_images';
-import { prefetchFirstTab } from '../../home/views/home_view';
 import { StartController } from '../controllers/start_controller';
+import { loadAfterSplash } from './after_splash';
 import './start_view.css';
 
 /** The splash: the start picture, or the first advertisement with its countdown skip button. */
 export function StartView() {
   const controller = useController(StartController);
   const showingAdvertisement = controller.hasAdvertisement;
-  // The home shell's first tab is fetched once the skip button is on screen: started earlier, its
-  // requests and the tasks they bring compete with the advertisement's answer and that frame. A
-  // splash that leaves without one (straight to the home shell, or to sign-in) starts it as it goes.
+  // What the first screen does not wait for comes once the skip button has been painted; a splash
+  // that leaves without one (straight to the home shell, or to sign-in) starts it as it goes.
   useEffect(() => {
-    if (showingAdvertisement) afterNextFrame(() => void prefetchFirstTab());
+    if (showingAdvertisement) afterNextFrame(loadAfterSplash);
   }, [showingAdvertisement]);
-  useEffect(() => () => void prefetchFirstTab(), []);
+  useEffect(() => loadAfterSplash, []);
   return (
     <div className="start-view">
       <img
