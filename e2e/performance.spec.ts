@@ -65,6 +65,11 @@ test('the splash picture is stored small, and the favicon is there', async ({ re
 /** The app font's faces once the first screen is up, and whether Chinese text renders in it. */
 async function appFontState(page: Page) {
   await expect(page.getByText(/^\d 跳过$/)).toBeVisible();
+  // The faces are added once the skip button has been painted.
+  await page.waitForFunction(() => {
+    const weights = new Set([...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'SourceHanSans').map((face) => face.weight));
+    return weights.has('400') && weights.has('700');
+  });
   return page.evaluate(async () => {
     const probe = document.createElement('div');
     probe.style.fontFamily = 'SourceHanSans';

@@ -9,9 +9,13 @@
 // first screen waits for. A benchmark, not a test: it asserts nothing.
 //
 // BENCH_RUNS (default 9) sets the cold loads per page; one more of each warms up first.
+// BENCH_TRACE_FILE=out.json writes a timeline trace (with the V8 sampler) of the app's last cold load,
+// from the navigation to the home shell's frame, for DevTools' performance panel (BENCH_TRACE=timeline
+// leaves out the sampler, whose own cost hides what the tasks do). BENCH_READABLE=1 builds the app
+// unminified, for readable names in a trace; its figures are then not the benchmark's.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +33,16 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const CPU_SLOWDOWN = 4;
 const PHONE = '13800000001';
 const LOAD_TIMEOUT_MS = 60_000;
+const TRACE_FILE = process.env.BENCH_TRACE_FILE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  ...(process.env.BENCH_TRACE === 'timeline' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -135,7 +149,19 @@ function seedSession(session) {
   localStorage.setItem('qls.isAgreement', 'agree');
 }
 
-async function coldLoad(browser, url, session) {
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (event) => events.push(...event.value));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  return async (file) => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    await writeFile(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
+async function coldLoad(browser, url, session, traceFile) {
   const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     await context.addInitScript(seedSession, session);
@@ -151,6 +177,7 @@ async function coldLoad(browser, url, session) {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const stopTrace = traceFile ? await startTrace(cdp) : null;
     const timeout = (what) =>
       new Promise((_, reject) => setTimeout(() => reject(new Error(`${url}：${what}超时`)), LOAD_TIMEOUT_MS).unref());
     await page.goto(url, { waitUntil: 'commit' });
@@ -165,6 +192,12 @@ async function coldLoad(browser, url, session) {
     );
     await page.getByText('跳过').tap();
     const [tap, home] = await Promise.race([Promise.all([reached('tap'), reached('home')]), timeout('等待首页')]);
+    if (stopTrace) {
+      // A few frames more: what the home shell runs right after its bar is up.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+      await stopTrace(traceFile);
+      console.log(`trace: ${traceFile} ("跳过" at ${skip.toFixed(0)} ms, tap at ${tap.toFixed(0)} ms, home at ${home.toFixed(0)} ms)`);
+    }
     return { skipMs: skip, homeMs: home - tap, firstScreen };
   } finally {
     await context.close();
@@ -204,7 +237,7 @@ async function main() {
       VITE_IM_ADAPTER: 'standin',
     });
     console.log('构建应用与对照页…');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, ...(process.env.BENCH_READABLE ? { minify: false } : {}) } });
     await build({
       root: join(ROOT, 'scripts/bench/start_bare'),
       configFile: false,
@@ -239,7 +272,8 @@ async function main() {
     console.log(`冷启动各 ${RUNS} 次（另各预热 1 次），CPU 降速 ${CPU_SLOWDOWN}×…`);
     for (let run = 0; run <= RUNS; run++) {
       for (const name of ['app', 'bare']) {
-        const result = await coldLoad(browser, pages[name], session);
+        const trace = name === 'app' && run === RUNS ? TRACE_FILE : undefined;
+        const result = await coldLoad(browser, pages[name], session, trace);
         if (run > 0) results[name].push(result);
       }
     }

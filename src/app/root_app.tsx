@@ -4,9 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator_host';
 import { applySystemUiStyle } from './core/platform_ui';
-import { prefetchFirstTab } from './modules/home/views/home_view';
 import { AppPages } from './routes/app_pages';
-import { loadAppFonts } from './styles/app_fonts';
 
 export const APP_TITLE = '青岚社';
 export const INITIAL_ROUTE = '/start';
@@ -21,14 +19,8 @@ export function RootApp() {
     Nav.setRoutes(AppPages.routes);
     Nav.offAllNamed(INITIAL_ROUTE);
   }
-  useEffect(() => {
-    void applySystemUiStyle();
-    // What the first screen does not wait for comes once it is on show (effects run after the
-    // first paint), while the splash waits for its advertisement: the app's font family and the
-    // home shell's first tab.
-    void loadAppFonts();
-    void prefetchFirstTab();
-  }, []);
+  // The app's font family and the home shell's first tab follow the splash's skip button.
+  useEffect(() => void applySystemUiStyle(), []);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root">

@@ -1,3 +1,4 @@
+import { afterNextFrame } from './idle';
 import type { RouteArgs, RouteEntry } from './navigator';
 
 /**
@@ -58,12 +59,4 @@ export function startController(controller: Controller, route: RouteEntry | null
   controller.attachRoute(route);
   controller.onInit();
   afterNextFrame(() => controller.onReady());
-}
-
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden) {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
 }

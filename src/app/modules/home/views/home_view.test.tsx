@@ -71,9 +71,18 @@ describe('HomeView badge', () => {
 });
 
 describe('HomeView tabs', () => {
-  it('mounts only the selected page, and builds a page anew when it is picked again', () => {
+  it('shows the bar at once and builds the selected page after that frame', async () => {
     const controller = renderHome();
     act(() => controller.onChangeBottom(0));
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.queryByText('动态页')).toBeNull();
+    expect(await screen.findByText('动态页')).toBeTruthy();
+  });
+
+  it('mounts only the selected page, and builds a page anew when it is picked again', async () => {
+    const controller = renderHome();
+    act(() => controller.onChangeBottom(0));
+    await screen.findByText('动态页');
     const before = mounts.feed;
     expect(screen.getByText('动态页')).toBeTruthy();
     expect(screen.queryByText('消息页')).toBeNull();

@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { lazyView, ModuleLoadBoundary, type LazyView } from '../../../core/lazy_view';
 import { Nav, type Binding } from '../../../core/navigator';
-import { whenIdle } from '../../../core/idle';
+import { afterNextFrame, whenIdle } from '../../../core/idle';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
@@ -95,17 +95,24 @@ export function HomeView() {
   const index = controller.currentIndex;
   const tab = controller.pages[index] ?? controller.pages[0];
   const badge = getUnReadMessageCount(controller);
+  // The shell and its bar come in the frame of the tap that opened it; the tab's page, the larger
+  // part, is built in the task after that frame (its area blank for that one frame, as while a
+  // tab's code is on the way). Switching tabs later builds the page at once.
+  const [pageBuilt, setPageBuilt] = useState(false);
+  useEffect(() => afterNextFrame(() => setPageBuilt(true)), []);
   useEffect(() => whenIdle(prefetchTheRest), []);
   return (
     <div className="home-view">
       <div className="home-view-body">
         {/* Keyed by tab: a page switched away from is removed, and built anew when picked again. */}
-        <TabPageBoundary key={tab}>
-          {/* The bar stays while a tab's code is on the way: only the page area waits. */}
-          <ModuleLoadBoundary>
-            <TabPage item={TAB_ITEMS[tab]} />
-          </ModuleLoadBoundary>
-        </TabPageBoundary>
+        {pageBuilt && (
+          <TabPageBoundary key={tab}>
+            {/* The bar stays while a tab's code is on the way: only the page area waits. */}
+            <ModuleLoadBoundary>
+              <TabPage item={TAB_ITEMS[tab]} />
+            </ModuleLoadBoundary>
+          </TabPageBoundary>
+        )}
       </div>
       <nav className="home-view-bar" role="tablist">
         {controller.pages.map((item, itemIndex) => {

@@ -1,0 +1,17 @@
+import { loadAppFonts } from '../../../styles/app_fonts';
+import { prefetchFirstTab } from '../../home/views/home_view';
+
+let started = false;
+
+/**
+ * What the first screen does not wait for, once a process: the app's font family (whose faces lay
+ * the text out anew) and the home shell's first tab (a preload for each of its chunks, and a task
+ * for each that arrives). Started while the splash waits for its advertisement, either holds up
+ * the skip button.
+ */
+export function loadAfterSplash(): void {
+  if (started) return;
+  started = true;
+  void loadAppFonts();
+  void prefetchFirstTab();
+}
