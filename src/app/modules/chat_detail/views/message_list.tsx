@@ -2,7 +2,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMem
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatDetailController } from '../controllers/chat_detail_controller';
 import type { ChatMessage } from '../controllers/chat_messages';
-import { MessageRow } from './message_row';
+import { MessageRow, messageRowMetrics } from './message_row';
 import { usePullToLoad } from './pull_to_load';
 import './message_list.css';
 
@@ -40,7 +40,7 @@ export const MessageList = memo(function MessageList({
   // The spinner's state lives here, apart from the rows: opening and closing it rebuilds no row.
   const { loading, indicatorRef, spinnerRef, handlers } = usePullToLoad(scrollRef, () => controller.nextData());
   return (
-    <div className="chat-message-list">
+    <div className="chat-message-list" style={messageRowMetrics()}>
       <div ref={indicatorRef} className="chat-load-more" aria-hidden={!loading}>
         <span
           ref={spinnerRef}
