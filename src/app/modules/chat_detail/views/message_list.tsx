@@ -37,13 +37,8 @@ export const MessageList = memo(function MessageList({
   playingIndex: number;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useRef<ShownRows>({ list: messages, waiting: [] });
   // The spinner's state lives here, apart from the rows: opening and closing it rebuilds no row.
-  // It closes once the older page is on the screen, not when it has merely come.
-  const { loading, indicatorRef, spinnerRef, handlers } = usePullToLoad(scrollRef, async () => {
-    await controller.nextData();
-    if (shown.current.list !== controller.messages) await new Promise<void>((resolve) => shown.current.waiting.push(resolve));
-  });
+  const { loading, indicatorRef, spinnerRef, handlers } = usePullToLoad(scrollRef, () => controller.nextData());
   return (
     <div className="chat-message-list" style={messageRowMetrics()}>
       <div ref={indicatorRef} className="chat-load-more" aria-hidden={!loading}>
@@ -62,18 +57,12 @@ export const MessageList = memo(function MessageList({
         {...handlers}
       >
         <div className="chat-message-column">
-          <MessageRows controller={controller} messages={messages} playingIndex={playingIndex} scrollRef={scrollRef} shown={shown} />
+          <MessageRows controller={controller} messages={messages} playingIndex={playingIndex} scrollRef={scrollRef} />
         </div>
       </div>
     </div>
   );
 });
-
-/** The list the rows show now, and who waits for the controller's latest to be shown. */
-interface ShownRows {
-  list: readonly ChatMessage[];
-  waiting: Array<() => void>;
-}
 
 /**
  * Only older messages were added behind the newest-first list `shown`: the newest stays, the list
@@ -87,25 +76,17 @@ const MessageRows = memo(function MessageRows({
   controller,
   messages: latest,
   scrollRef,
-  shown,
 }: {
   controller: ChatDetailController;
   messages: readonly ChatMessage[];
   playingIndex: number;
   scrollRef: RefObject<HTMLDivElement | null>;
-  shown: RefObject<ShownRows>;
 }) {
   // A page of older messages is built as a transition, in slices between frames, not in the task
   // that brought it; anything else (the first page, a new or changed message) shows at once. The
   // shift that keeps the message in view is worked out from the very list being committed.
   const deferred = useDeferredValue(latest);
   const messages = onlyOlderAdded(latest, deferred) ? deferred : latest;
-  useLayoutEffect(() => {
-    shown.current.list = messages;
-    if (messages !== latest) return;
-    const waiting = shown.current.waiting.splice(0);
-    for (const resolve of waiting) resolve();
-  }, [messages, latest, shown]);
   // The first page is shown from its newest rows only (as many as fill the screen), the rest
   // joining above a frame later: a list starts at its top, and would otherwise build the oldest
   // rows of the page only to scroll past them at once.
