@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ChatDetailController } from '../controllers/chat_detail_controller';
 import type { ChatMessage } from '../controllers/chat_messages';
-import { MessageRow } from './message_row';
+import { MessageRow, messageRowMetrics } from './message_row';
 import { usePullToLoad } from './pull_to_load';
 import './message_list.css';
 
@@ -28,6 +28,7 @@ function easeOut(t: number): number {
 export const MessageList = memo(function MessageList({
   controller,
   messages,
+  playingIndex,
 }: {
   controller: ChatDetailController;
   /** The controller's list (newest first), passed so that the list rebuilds only when it changes… */
@@ -36,6 +37,56 @@ export const MessageList = memo(function MessageList({
   playingIndex: number;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The spinner's state lives here, apart from the rows: opening and closing it rebuilds no row.
+  const { loading, indicatorRef, spinnerRef, handlers } = usePullToLoad(scrollRef, () => controller.nextData());
+  return (
+    <div className="chat-message-list" style={messageRowMetrics()}>
+      <div ref={indicatorRef} className="chat-load-more" aria-hidden={!loading}>
+        <span
+          ref={spinnerRef}
+          className={loading ? 'chat-load-more-spinner chat-load-more-spinning' : 'chat-load-more-spinner'}
+          role={loading ? 'progressbar' : undefined}
+          aria-label={loading ? '加载中' : undefined}
+          data-testid={loading ? 'load-more-spinner' : undefined}
+        />
+      </div>
+      <div
+        ref={scrollRef}
+        className="chat-message-scroll"
+        data-testid="message-list"
+        {...handlers}
+      >
+        <div className="chat-message-column">
+          <MessageRows controller={controller} messages={messages} playingIndex={playingIndex} scrollRef={scrollRef} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Only older messages were added behind the newest-first list `shown`: the newest stays, the list
+ * grew and kept every message it had in its place.
+ */
+function onlyOlderAdded(next: readonly ChatMessage[], shown: readonly ChatMessage[]): boolean {
+  return next.length > shown.length && shown.length > 0 && next[0] === shown[0] && next[shown.length - 1] === shown[shown.length - 1];
+}
+
+const MessageRows = memo(function MessageRows({
+  controller,
+  messages: latest,
+  scrollRef,
+}: {
+  controller: ChatDetailController;
+  messages: readonly ChatMessage[];
+  playingIndex: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  // A page of older messages is built as a transition, in slices between frames, not in the task
+  // that brought it; anything else (the first page, a new or changed message) shows at once. The
+  // shift that keeps the message in view is worked out from the very list being committed.
+  const deferred = useDeferredValue(latest);
+  const messages = onlyOlderAdded(latest, deferred) ? deferred : latest;
   // The first page is shown from its newest rows only (as many as fill the screen), the rest
   // joining above a frame later: a list starts at its top, and would otherwise build the oldest
   // rows of the page only to scroll past them at once.
@@ -108,51 +159,29 @@ export const MessageList = memo(function MessageList({
     // Only a different newest message moves the list, not a rebuild.
   }, [newest]);
 
-  const { loading, indicatorRef, spinnerRef, handlers } = usePullToLoad(scrollRef, () => controller.nextData());
-
   return (
-    <div className="chat-message-list">
-      <div ref={indicatorRef} className="chat-load-more" aria-hidden={!loading}>
-        <span
-          ref={spinnerRef}
-          className={loading ? 'chat-load-more-spinner chat-load-more-spinning' : 'chat-load-more-spinner'}
-          role={loading ? 'progressbar' : undefined}
-          aria-label={loading ? '加载中' : undefined}
-          data-testid={loading ? 'load-more-spinner' : undefined}
+    <Virtualizer
+      ref={handle}
+      scrollRef={scrollRef}
+      data={items}
+      shift={shift}
+      onScroll={(offset) => {
+        const list = handle.current;
+        if (list) atEnd.current = offset - list.scrollSize + list.viewportSize >= -AT_END_SLACK;
+      }}
+      onResize={() => {
+        if (atEnd.current && items.length > 0) handle.current?.scrollToIndex(items.length - 1, { align: 'end' });
+      }}
+    >
+      {(message: ChatMessage) => (
+        <MessageRow
+          key={keyOf(message, 0)}
+          controller={controller}
+          message={message}
+          status={message.status}
+          playing={controller.isPlaying(message)}
         />
-      </div>
-      <div
-        ref={scrollRef}
-        className="chat-message-scroll"
-        data-testid="message-list"
-        {...handlers}
-      >
-        <div className="chat-message-column">
-          <Virtualizer
-            ref={handle}
-            scrollRef={scrollRef}
-            data={items}
-            shift={shift}
-            onScroll={(offset) => {
-              const list = handle.current;
-              if (list) atEnd.current = offset - list.scrollSize + list.viewportSize >= -AT_END_SLACK;
-            }}
-            onResize={() => {
-              if (atEnd.current && items.length > 0) handle.current?.scrollToIndex(items.length - 1, { align: 'end' });
-            }}
-          >
-            {(message: ChatMessage) => (
-              <MessageRow
-                key={keyOf(message, 0)}
-                controller={controller}
-                message={message}
-                status={message.status}
-                playing={controller.isPlaying(message)}
-              />
-            )}
-          </Virtualizer>
-        </div>
-      </div>
-    </div>
+      )}
+    </Virtualizer>
   );
 });

@@ -41,20 +41,35 @@ function indexOf(controller: ChatDetailController, message: ChatMessage): number
   return at >= 0 ? at : controller.messages.findIndex((m) => m.msgID !== undefined && m.msgID === message.msgID);
 }
 
+/**
+ * The sizes every row shares, in screen units, set once on the list as CSS variables: rows then
+ * carry no inline style of their own (each new row is that much cheaper to build while the list
+ * scrolls).
+ */
+export function messageRowMetrics(): CSSProperties {
+  return {
+    ['--chat-row-padding' as string]: `${h(20)}px ${w(20)}px`,
+    ['--chat-row-gap' as string]: `${w(10)}px`,
+    ['--chat-time-font' as string]: `${sp(26)}px`,
+    ['--chat-time-gap' as string]: `${h(5)}px`,
+    ['--chat-text-font' as string]: `${sp(30)}px`,
+    ['--chat-text-max-width' as string]: `${w(400)}px`,
+    ['--chat-bubble-padding' as string]: `${h(14)}px ${w(20)}px`,
+    // The nip is as wide as 20 height units and as high as 20 width units.
+    ['--nip-width' as string]: `${h(20)}px`,
+    ['--nip-height' as string]: `${w(20)}px`,
+  };
+}
+
 /** One row of the chat: a time label, an avatar and a bubble, or the notice of a revoked message. */
 export const MessageRow = memo(function MessageRow({ controller, message }: MessageRowProps) {
   const content = messageContent(message);
   const time = messageTimeLabel(message);
-  const rowStyle: CSSProperties = { padding: `${h(20)}px ${w(20)}px` };
   if (content.kind === 'revoked') {
     return (
-      <div className="chat-row chat-row-revoked" style={rowStyle} data-message-row={message.msgID}>
-        <div className="chat-time" style={{ fontSize: sp(26) }}>
-          {time}
-        </div>
-        <div className="chat-revoked-notice" style={{ fontSize: sp(26) }}>
-          {content.notice}
-        </div>
+      <div className="chat-row chat-row-revoked" data-message-row={message.msgID}>
+        <div className="chat-time">{time}</div>
+        <div className="chat-revoked-notice">{content.notice}</div>
       </div>
     );
   }
@@ -74,17 +89,13 @@ export const MessageRow = memo(function MessageRow({ controller, message }: Mess
   );
   const column = (
     <div className={own ? 'chat-column chat-column-own' : 'chat-column'}>
-      <div className="chat-time" style={{ fontSize: sp(26), whiteSpace: 'pre' }}>
-        {own ? `${time}  ` : `  ${time}`}
-      </div>
-      <div style={{ height: h(5) }} />
+      <div className="chat-time chat-time-sent">{own ? `${time}  ` : `  ${time}`}</div>
       <Bubble controller={controller} message={message} content={content} own={own} />
     </div>
   );
   return (
-    <div className={own ? 'chat-row chat-row-own' : 'chat-row'} style={rowStyle} data-message-row={message.msgID} data-own={own || undefined}>
+    <div className={own ? 'chat-row chat-row-own' : 'chat-row'} data-message-row={message.msgID} data-own={own || undefined}>
       {own ? column : avatar}
-      <div style={{ width: w(10), flex: 'none' }} />
       {own ? avatar : column}
     </div>
   );
@@ -100,12 +111,8 @@ function Bubble({ controller, message, content, own }: { controller: ChatDetailC
     case 'text':
     case 'unsupported':
       bubble = (
-        <div className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble'} style={bubbleStyle(h(14), w(20))}>
-          <div
-            className={content.kind === 'text' ? 'chat-text' : 'chat-text chat-text-unsupported'}
-            style={{ fontSize: sp(30), maxWidth: w(400) }}
-            data-testid="chat-text"
-          >
+        <div className={own ? 'chat-bubble chat-bubble-own chat-bubble-text' : 'chat-bubble chat-bubble-text'}>
+          <div className={content.kind === 'text' ? 'chat-text' : 'chat-text chat-text-unsupported'} data-testid="chat-text">
             {content.kind === 'text' ? content.text : content.label}
           </div>
         </div>
@@ -153,15 +160,6 @@ function Bubble({ controller, message, content, own }: { controller: ChatDetailC
   );
 }
 
-/** The nip is as wide as 20 height units and as high as 20 width units. */
-function bubbleStyle(vertical: number, horizontal: number | string): CSSProperties {
-  return {
-    padding: `${vertical}px ${typeof horizontal === 'number' ? `${horizontal}px` : horizontal}`,
-    ['--nip-width' as string]: `${h(20)}px`,
-    ['--nip-height' as string]: `${w(20)}px`,
-  };
-}
-
 function PictureBubble({ url }: { url: string }) {
   return (
     <div className="chat-picture" style={{ width: w(350), margin: `0 ${w(10)}px`, padding: `0 ${w(10)}px` }}>
@@ -197,7 +195,7 @@ function VoiceBubble({ controller, message, content, own }: { controller: ChatDe
   return (
     <div
       className={own ? 'chat-bubble chat-bubble-own chat-bubble-raised' : 'chat-bubble chat-bubble-raised'}
-      style={bubbleStyle(h(14), '8px')}
+      style={{ padding: `${h(14)}px 8px` }}
       role={tappable ? 'button' : undefined}
       aria-label={`语音 ${content.seconds} 秒`}
       data-testid="chat-voice"
