@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { whenIdle } from './idle';
+import { afterUserPause } from './user_pause';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -21,6 +21,9 @@ export interface RouteDefinition {
    */
   prefetch?: () => Promise<void>;
 }
+
+/** How long the user leaves the screen alone before the next screen's code is prefetched. */
+const PREFETCH_QUIET_MS = 1000;
 
 export interface RouteEntry {
   readonly key: number;
@@ -122,8 +125,9 @@ class AppNavigator {
   }
 
   /**
-   * Fetches the code of every screen that is fetched on demand, one screen per idle moment, so
-   * that later pushes show at once without holding up the screen on show.
+   * Fetches the code of every screen that is fetched on demand, one screen per idle moment once the
+   * user has left the screen alone for a moment, so that later pushes show at once without holding
+   * up the screen on show.
    */
   prefetchRoutes(): void {
     if (this.prefetching) return;
@@ -136,7 +140,9 @@ class AppNavigator {
         this.prefetching = false;
         return;
       }
-      whenIdle(() => void prefetch().then(next));
+      // One screen's code at a time, while the user leaves the screen alone: each arrives as a task
+      // that would otherwise cut into a scroll or an opening screen.
+      afterUserPause(() => void prefetch().then(next), { quietMs: PREFETCH_QUIET_MS });
     };
     next();
   }

@@ -1,4 +1,4 @@
-import { whenIdle } from '../../../core/idle';
+import { whenIdle } from './idle';
 
 /** What counts as the user being busy with the screen: a scroll anywhere, a finger, a wheel, a key. */
 const ACTIVITY = ['scroll', 'touchstart', 'touchmove', 'wheel', 'pointerdown', 'keydown'] as const;
@@ -11,10 +11,30 @@ export interface UserPauseOptions {
 }
 
 /**
+ * When the user last touched, scrolled or typed, noted by one set of listeners for the whole page
+ * (they only store the time: the events come once a frame or more while the user scrolls). Until
+ * they are installed nothing is known, so the moment they are counts as the last activity.
+ */
+let lastActivity = 0;
+let listening = false;
+function lastUserActivity(): number {
+  if (!listening) {
+    listening = true;
+    lastActivity = Date.now();
+    const note = () => {
+      lastActivity = Date.now();
+    };
+    for (const type of ACTIVITY) window.addEventListener(type, note, { capture: true, passive: true });
+  }
+  return lastActivity;
+}
+
+/**
  * Runs `work` once the user has left the screen alone for `quietMs` (no scroll, touch, wheel or key),
  * in an idle moment: for bookkeeping that should never cost a frame while a list is being scrolled.
- * Returns a function that cancels it if it has not run yet. Where there is no window (tests, workers)
- * it simply runs after `quietMs`.
+ * When the screen has been left alone that long already, it runs in the next idle moment. Returns a
+ * function that cancels it if it has not run yet. Where there is no window (tests, workers) it simply
+ * runs after `quietMs`.
  */
 export function afterUserPause(work: () => void, { quietMs = 2000, maxWaitMs = 30_000 }: UserPauseOptions = {}): () => void {
   if (typeof window === 'undefined') {
@@ -22,37 +42,24 @@ export function afterUserPause(work: () => void, { quietMs = 2000, maxWaitMs = 3
     return () => clearTimeout(timer);
   }
   const askedAt = Date.now();
-  let lastActivity = askedAt;
-  // A listener only notes the time: the events come once a frame or more while the user scrolls.
-  const onActivity = () => {
-    lastActivity = Date.now();
-  };
-  const listening = { capture: true, passive: true } as const;
-  for (const type of ACTIVITY) window.addEventListener(type, onActivity, listening);
-  const stopListening = () => {
-    for (const type of ACTIVITY) window.removeEventListener(type, onActivity, listening);
-  };
-
   let timer: ReturnType<typeof setTimeout> | null = null;
   let cancelIdle: (() => void) | null = null;
   const check = () => {
     timer = null;
     const now = Date.now();
-    const quietFor = now - lastActivity;
+    const quietFor = now - lastUserActivity();
     if (quietFor < quietMs && now - askedAt < maxWaitMs) {
       timer = setTimeout(check, Math.min(quietMs - quietFor, maxWaitMs - (now - askedAt)));
       return;
     }
-    stopListening();
     cancelIdle = whenIdle(() => {
       cancelIdle = null;
       work();
     });
   };
-  timer = setTimeout(check, quietMs);
+  check();
   return () => {
     if (timer !== null) clearTimeout(timer);
     cancelIdle?.();
-    stopListening();
   };
 }
