@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 
 /**
  * Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans", as
@@ -20,8 +21,25 @@ function sourceHanSansFamily(): Plugin {
   };
 }
 
+/**
+ * antd-mobile's default overlay render is rc-util's (React 16 to 18 paths and a regenerator
+ * runtime, all in the first screen's bundle) although the app installs its own at start
+ * (`bindToolkit`): point it at a small React 19 one instead.
+ */
+function toolkitRender(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/app/core/toolkit_render.ts', import.meta.url));
+  return {
+    name: 'toolkit-render',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './render' && importer && /antd-mobile[\\/]es[\\/]utils[\\/]unstable-render\.js$/.test(importer)) return replacement;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sourceHanSansFamily()],
+  plugins: [react(), sourceHanSansFamily(), toolkitRender()],
   resolve: {
     // The ES build of the IM SDK is a third smaller than its default entry; its sub-modules stay as they are.
     alias: [{ find: /^@tencentcloud\/chat$/, replacement: '@tencentcloud/chat/index.es.js' }],
@@ -34,5 +52,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // Fonts stay files: inlined, each rule would carry its subset whether or not any text needs it.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    modulePreload: {
+      // A screen's binding is fetched together with its view, whose list already names the
+      // controller and everything under it: the binding's own list would only repeat it.
+      resolveDependencies: (file, deps) => (/_binding-[\w-]+\.js$/.test(file) ? [] : deps),
+    },
   },
 });

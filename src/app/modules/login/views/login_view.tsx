@@ -5,7 +5,6 @@ import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
 import { useTextController } from '../../commons/use_text_controller';
 import { LoginController, PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from '../controllers/login_controller';
-import { showConsentDialog } from './consent_dialog';
 import './login_view.css';
 
 function hideKeyboard(): void {
@@ -22,7 +21,9 @@ export function LoginView() {
   useEffect(() => {
     if (controller.needsConsent && !consentShown.current) {
       consentShown.current = true;
-      void showConsentDialog(controller);
+      // The dialog's code (antd-mobile's Dialog and Image) is fetched when it is needed, not
+      // with the splash that every start waits for.
+      void import('./consent_dialog').then(({ showConsentDialog }) => showConsentDialog(controller));
     }
   });
 
