@@ -10,7 +10,7 @@ import { createFakeImSdk } from './testing/fake_im_sdk';
 
 const sender = vi.hoisted(() => ({ send: vi.fn() }));
 // The app's notifications singleton: the hub takes it itself, no caller hands it over.
-vi.mock('../modules/commons/notifications', () => ({ Notifications: () => sender }));
+vi.mock('../notifications/notifications', () => ({ Notifications: () => sender }));
 
 const sdk = createFakeImSdk();
 let hub: ImListener;

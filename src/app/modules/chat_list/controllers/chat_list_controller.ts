@@ -7,7 +7,7 @@ import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
 import { ImUtils } from '../../../im/im_utils';
 import { Websocket } from '../../../websocket/websocket';
-import { parseDateTimeText } from '../../commons/date_handle';
+import { parseDateTimeText } from '../../../format/date_handle';
 import { Pager, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
 import { HomeController } from '../../home/controllers/home_controller';

@@ -1,5 +1,5 @@
 import { ElemType, type ImConversation, type ImMessage } from '../../../im/im_sdk';
-import { DateHandle } from '../../commons/date_handle';
+import { DateHandle } from '../../../format/date_handle';
 
 /** One IM conversation as the messages tab lists it (the IM layer's own record, never copied). */
 export type Conversation = ImConversation;

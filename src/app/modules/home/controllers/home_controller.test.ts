@@ -7,7 +7,7 @@ import { MobPush } from '../../../mob/mob_push';
 import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
 import { parseJsonText } from '../../../data';
-import { GlobalData } from '../../commons/global_data';
+import { GlobalData } from '../../../state/global_data';
 import { HomeController } from './home_controller';
 import { TREND_COMMENT_NOTIFICATION } from './push_events';
 
@@ -26,7 +26,7 @@ vi.mock('../../../im/im_listener', () => ({ ImListener: () => ({ totalUnreadMess
 vi.mock('../../../websocket/websocket', () => ({
   Websocket: () => ({ streamController: services.push, userChanged: () => undefined }),
 }));
-vi.mock('../../commons/notifications', () => ({ Notifications: () => ({ send: services.send }) }));
+vi.mock('../../../notifications/notifications', () => ({ Notifications: () => ({ send: services.send }) }));
 vi.mock('../../../mob/mob_push', () => ({ MobPush: vi.fn(() => ({ setAlias: services.setAlias })) }));
 vi.mock('../../../mob/mob_share', () => ({ MobShare: vi.fn() }));
 vi.mock('../../../mob/uni_links', () => ({ UniLinks: vi.fn() }));

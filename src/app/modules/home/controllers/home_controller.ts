@@ -10,8 +10,8 @@ import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
 import { isSessionUserId } from '../../../storage/session';
 import { Websocket } from '../../../websocket/websocket';
-import { GlobalData } from '../../commons/global_data';
-import { Notifications } from '../../commons/notifications';
+import { GlobalData } from '../../../state/global_data';
+import { Notifications } from '../../../notifications/notifications';
 import { readPushEvent, type PushCounter } from './push_events';
 import { requestUnreadCount } from './unread_requests';
 

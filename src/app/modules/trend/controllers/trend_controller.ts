@@ -6,7 +6,7 @@ import { isJsonObject, Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTr
 import { Http, type HttpParams } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
-import { GlobalData } from '../../commons/global_data';
+import { GlobalData } from '../../../state/global_data';
 import { fetchApiPage } from '../../commons/lists/api_page';
 import { Pager, type LoadMoreOutcome, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';

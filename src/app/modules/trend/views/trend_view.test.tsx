@@ -17,7 +17,7 @@ vi.mock('../../commons/lists/virtual_list', () => ({
     <>{items.map((item, index) => <div key={index}>{renderItem(item, index)}</div>)}</>
   ),
 }));
-vi.mock('../../commons/image_cache/use_cached_image', () => ({ useCachedImage: () => ({ src: null, state: 'loading' }) }));
+vi.mock('../../commons/use_cached_image', () => ({ useCachedImage: () => ({ src: null, state: 'loading' }) }));
 
 const noBinding = { dependencies() {} };
 let api: ReturnType<typeof stubTrendApi>;
