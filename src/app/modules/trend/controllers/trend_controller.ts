@@ -1,4 +1,5 @@
 import { Controller } from '../../../core/controller';
+import type { EndpointKey } from '../../../http/endpoints';
 import { Nav, type RouteArgs } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
@@ -250,7 +251,7 @@ export class TrendController extends Controller {
    * text post id (nothing is asked then), otherwise `take` reads the answer and says whether it held
    * what the step needs.
    */
-  private async postStep(key: string, params: (trendId: string) => HttpParams, take: (answer: unknown) => boolean): Promise<boolean> {
+  private async postStep(key: EndpointKey, params: (trendId: string) => HttpParams, take: (answer: unknown) => boolean): Promise<boolean> {
     const trendId = this.routeTrendId;
     if (trendId === undefined) return true;
     if (trendId === null) return false;
