@@ -5,7 +5,7 @@ import { Overlay } from '../../../core/overlay';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { ChildTrendCommentResult } from '../../../data';
-import { comment, envelope, POST, reply, stubTrendApi, type Call, type Handler } from '../testing/trend_api_stub';
+import { comment, envelope, POST, reply, stubTrendApi, type Call, type Handler } from '../../../../test/trend_api_stub';
 import { TrendController, TrendTexts } from './trend_controller';
 
 // The home shell would sign in to IM and open the push socket: a bare stand-in does here.

@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../../core/navigator_host';
 import { Overlay } from '../../../core/overlay';
 import { ScreenUtil } from '../../../core/screen_util';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
-import { comment, envelope, POST, reply, stubTrendApi } from '../testing/trend_api_stub';
+import { comment, envelope, POST, reply, stubTrendApi } from '../../../../test/trend_api_stub';
 import { TrendView } from './trend_view';
 
 vi.mock('../../home/controllers/home_controller', () => ({ HomeController: class extends Controller {} }));
