@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { contentSecurityPolicyMeta } from './src/app/config/content_security_policy';
 
 /**
  * Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans", as
@@ -20,8 +21,29 @@ function sourceHanSansFamily(): Plugin {
   };
 }
 
+/**
+ * Puts the Content-Security-Policy for the configured servers into the built page. Only there: the
+ * dev server's page starts React's refresh runtime with an inline script that the policy refuses.
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      // The VITE_* variables as the bundle sees them (.env files and the environment).
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      // Right after the character set, before anything the policy governs.
+      handler: (html) => html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${contentSecurityPolicyMeta(env)}`),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sourceHanSansFamily()],
+  plugins: [react(), sourceHanSansFamily(), contentSecurityPolicy()],
   resolve: {
     // The ES build of the IM SDK is a third smaller than its default entry; its sub-modules stay as they are.
     alias: [{ find: /^@tencentcloud\/chat$/, replacement: '@tencentcloud/chat/index.es.js' }],
