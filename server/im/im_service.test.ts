@@ -222,6 +222,24 @@ describe('two users chatting', () => {
     expect(history.data![2].status).toBe(6);
   });
 
+  it('a revoked last message is reported revoked in both conversations', async () => {
+    const ivy = await client('ivy');
+    const jack = await client('jack');
+    const text = await textTo(ivy, 'jack', '别看这条');
+    await vi.waitFor(() => expect(jack.received).toHaveLength(1));
+    const seen = jack.conversations.length;
+
+    expect((await ivy.sdk.revokeMessage({ msgID: text.msgID! })).code).toBe(0);
+    await vi.waitFor(() => expect(jack.conversations.length).toBeGreaterThan(seen));
+    expect(jack.conversations.at(-1)?.[0]).toMatchObject({
+      conversationID: 'c2c_ivy',
+      lastMessage: { msgID: text.msgID, status: 6, isSelf: false, nickName: '昵称ivy' },
+    });
+    await vi.waitFor(() => expect(ivy.conversations.at(-1)?.[0]?.lastMessage).toMatchObject({ msgID: text.msgID, status: 6, isSelf: true }));
+    const listed = await jack.sdk.getConversationList({ count: 100, nextSeq: '0' });
+    expect(listed.data!.conversationList[0].lastMessage).toMatchObject({ status: 6 });
+  });
+
   it('keeps unread counts, marks read, pages history and deletes on one side only', async () => {
     const carol = await client('carol');
     const dave = await client('dave');

@@ -148,6 +148,16 @@ describe('Http result rules', () => {
     expect(stackNames()).toEqual(login ? ['start_login'] : ['/home', '/a']);
   });
 
+  it.each([
+    ['a refusal, envelope', '{"code":500,"msg":"昵称不能为空"}', true, { code: 500, msg: '昵称不能为空' }],
+    ['a refusal, data only', '{"code":500,"msg":"昵称不能为空"}', false, undefined],
+    ['a success', '{"code":0,"data":null}', true, { code: 0, data: null }],
+  ])('with refusals answered: %s', async (_case, body, needCode, expected) => {
+    answer = sendJson(200, body);
+    await expect(Http.post('updateUser', { name: ' ' }, needCode, { answerRefusals: true })).resolves.toEqual(expected);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('opens a fresh login screen for each 1502 answer', async () => {
     answer = sendJson(200, '{"code":1502}');
     await Http.post('trendDetail', { trendId: '1' });

@@ -3,6 +3,7 @@ import { Nav } from '../core/navigator';
 import { Overlay } from '../core/overlay';
 import { isWrittenAsDouble, parseJsonText } from '../data/json_text';
 import { PrefKeys, Preferences } from '../storage/preferences';
+import { isSuccessCode } from './api_answer';
 import { endpointPath, endpoints } from './endpoints';
 import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
@@ -22,6 +23,11 @@ export interface HttpRequestOptions {
    * again would wipe what the next user began to type there.
    */
   loginOnInvalidSession?: boolean;
+  /**
+   * With needCode, a refused answer (a code other than 0 and 200) completes with its envelope too,
+   * for callers that show the server's reason (`msg`) to the user; they tell it apart by its code.
+   */
+  answerRefusals?: boolean;
 }
 
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
@@ -124,8 +130,8 @@ export class Http {
   }
 
   /** A multipart POST, showing the upload progress while the form goes out. */
-  static postByFormData<T = unknown>(key: string, needCode: boolean, formData: FormData): Promise<T | undefined> {
-    return Http.request(key, formData, needCode, true) as Promise<T | undefined>;
+  static postByFormData<T = unknown>(key: string, needCode: boolean, formData: FormData, options: HttpRequestOptions = {}): Promise<T | undefined> {
+    return Http.request(key, formData, needCode, true, options) as Promise<T | undefined>;
   }
 
   static async request(
@@ -152,7 +158,7 @@ export class Http {
       Http.handleFailure(error, askingRoute);
       return undefined;
     }
-    return Http.applyResultRules(body, needCode, path, options.loginOnInvalidSession ?? true);
+    return Http.applyResultRules(body, needCode, path, options);
   }
 
   /** The toast for an HTTP error status: only 401 has one. */
@@ -182,16 +188,16 @@ export class Http {
     return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts };
   }
 
-  private static applyResultRules(body: unknown, needCode: boolean, path: string, loginOnInvalidSession: boolean): unknown {
+  private static applyResultRules(body: unknown, needCode: boolean, path: string, options: HttpRequestOptions): unknown {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       contractFailure(`接口应答不是 JSON 对象：${path}`);
     }
     const envelope = body as Record<string, unknown>;
     if (!isIntegerCode(envelope)) contractFailure(`接口应答缺少整数 code：${path}`);
     const code = envelope.code as number;
-    if (code === 0 || code === 200) return needCode ? envelope : envelope.data;
-    if (code === CODE_SESSION_INVALID && loginOnInvalidSession) void Nav.offAllNamed(LOGIN_ROUTE);
-    return undefined;
+    if (isSuccessCode(code)) return needCode ? envelope : envelope.data;
+    if (code === CODE_SESSION_INVALID && (options.loginOnInvalidSession ?? true)) void Nav.offAllNamed(LOGIN_ROUTE);
+    return needCode && options.answerRefusals ? envelope : undefined;
   }
 
   private static handleFailure(error: unknown, askingRoute: number | undefined): void {

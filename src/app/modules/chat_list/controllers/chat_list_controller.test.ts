@@ -1,3 +1,6 @@
+// The phone in the server's zone (Shanghai), so that the labels read as the date texts do.
+process.env.TZ = 'Asia/Shanghai';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../../core/broadcast';
 import { Nav } from '../../../core/navigator';

@@ -32,7 +32,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The label of a server date-time text ("2021-12-03 18:20:11", local time); "" when it is none. */
+/** The label of a server date-time text ("2021-12-03 18:20:11", the server's time); "" when it is none. */
 function dateTextLabel(value: unknown): string {
   return timestampLabel(parseDateTimeText(typeof value === 'string' ? value : undefined));
 }

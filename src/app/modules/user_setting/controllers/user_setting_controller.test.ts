@@ -99,6 +99,21 @@ describe('updateUserInfo', () => {
     expect(rebuilt).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a birthday the server will not take', ProfileField.birthday, '2100-12-31', { code: 500, msg: '生日不能晚于今天' }, '生日不能晚于今天', { birthday: '2000-01-01' }],
+    ['a nickname of spaces', ProfileField.name, '   ', { code: 500, msg: '昵称不能为空' }, '昵称不能为空', { name: '林小岚' }],
+    ['a refusal without a reason', ProfileField.school, 'X', { code: 500, msg: '' }, '保存失败，请稍后重试~', { school: 'UCL' }],
+    ['no answer', ProfileField.school, 'X', undefined, '保存失败，请稍后重试~', { school: 'UCL' }],
+  ])('%s: the edit is taken back and the toast says %5$j', async (_case, field, text, answer, message, kept) => {
+    const controller = await opened();
+    api.answer('updateUser', answer);
+    await controller.updateUserInfo(field, text);
+    expect(toast).toHaveBeenCalledWith(message, 2000);
+    expect(controller.userInfo).toMatchObject(kept);
+    // The refusal's envelope is asked for, so that its reason can be shown.
+    expect(vi.mocked(Http.post).mock.calls.find(([key]) => key === 'updateUser')?.[3]).toEqual({ answerRefusals: true });
+  });
+
   it('a refused edit does not undo a later one of the same field', async () => {
     const controller = await opened();
     const answers: ((value: unknown) => void)[] = [];
@@ -188,6 +203,16 @@ describe('updateUserAvatar', () => {
     await controller.updateUserAvatar(false);
     expect(controller.userInfo?.avatar).toBeUndefined();
     expect(toast).toHaveBeenCalledWith('头像上传失败，请稍后重试~', 2000);
+  });
+
+  it('shows the server\'s reason when it refuses the upload', async () => {
+    withPicker(new File([new Uint8Array(1)], 'p.jpg'), croppedOf(10));
+    api.answer('updateUser', { code: 500, msg: '图片格式不支持' });
+    const controller = await opened();
+    await controller.updateUserAvatar(false);
+    expect(controller.userInfo?.avatar).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith('图片格式不支持', 2000);
+    expect(vi.mocked(Http.postByFormData).mock.calls[0][3]).toEqual({ answerRefusals: true });
   });
 });
 
