@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiAs, openUntilImSignedIn, resetServer } from './support';
+import { API, apiAs, openUntilImSignedIn, resetServer } from './support';
 
 const PHONE = '13800000004';
 
@@ -27,4 +27,17 @@ test('signing in on a second device tells the first one, which signs out to the 
   } finally {
     await secondPage.context().close();
   }
+});
+
+test('an expired IM signature is renewed without a word: the same screen, signed in to IM again', async ({ page, request }) => {
+  const { session, consoleLines } = await openUntilImSignedIn(page, request, PHONE);
+  const signIns = () => consoleLines.filter((line) => line === '登录成功').length;
+  expect(signIns()).toBe(1);
+  const expired = await request.post(`${API}/__dev/im-expire`, { data: { userId: session.userId } });
+  expect(await expired.json()).toMatchObject({ code: 0, data: { sessions: 1 } });
+
+  await expect.poll(signIns).toBe(2);
+  await expect(page.locator('[data-route="/start_home"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: '下一步' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('qls.Authorization'))).toBe(session.token);
 });
