@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
-import { registerImService } from './im/index.js';
+import { DEVELOPMENT_IM_SECRET_KEY } from '../src/app/config/im_signing.js';
+import { DEFAULT_USERSIG_EXPIRE_SECONDS, registerImService } from './im/index.js';
 
 function intFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -18,14 +19,17 @@ const server = await buildServer({
   smsCode: process.env.SMS_CODE || '123456',
   publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
   reviewDelayMs: intFromEnv('REVIEW_MS', 3000),
-  // The stand-in IM service checks user signatures with the same app id and key the app signs with.
+  // The stand-in IM service checks user signatures with the same app id and key the app signs with,
+  // and hands signatures out to the API's signed-in users (POST /im/usersig).
   extraPlugins: [
-    (api) =>
+    (api, context) =>
       registerImService(api, {
         sdkAppId: intFromEnv('IM_SDK_APP_ID', 1400000000),
-        secretKey: process.env.IM_SECRET_KEY || 'qinglanshe-development-signing-key',
+        secretKey: process.env.IM_SECRET_KEY || DEVELOPMENT_IM_SECRET_KEY,
         publicBaseUrl: process.env.PUBLIC_BASE_URL || `http://127.0.0.1:${intFromEnv('PORT', 8003)}`,
         devControls: process.env.DEV_CONTROLS === '1',
+        resolveUserId: (token) => context.resolveUserByToken(token)?.userId,
+        userSigExpireSeconds: intFromEnv('IM_USERSIG_EXPIRE_SECONDS', DEFAULT_USERSIG_EXPIRE_SECONDS),
       }),
   ],
 });

@@ -303,6 +303,7 @@ describe('native settings of a build', () => {
     ['the defaults', {}, ['localhost']],
     ['https servers and the hosted IM service', httpsServers, []],
     ['https servers with the stand-in IM service', { ...httpsServers, VITE_IM_ADAPTER: 'standin' }, ['localhost']],
+    ['https servers and a signature server on a development machine', { ...httpsServers, VITE_IM_USERSIG_URL: 'http://10.0.2.2:8003/im/usersig' }, ['10.0.2.2']],
     [
       'servers on a development machine',
       { VITE_API_BASE_URL: 'http://10.0.2.2:8003/', VITE_WS_URL: 'ws://Dev.Example.com:8899/ws', VITE_IM_STANDIN_URL: 'ws://10.0.2.2:8003/im', VITE_PLACEHOLDER_AVATAR_URL: 'http://[::1]:8003/a.png' },

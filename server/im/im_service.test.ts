@@ -303,6 +303,55 @@ describe('two users chatting', () => {
   });
 });
 
+describe('sessions ending on the service’s side', () => {
+  /** A client whose SDK listener records the session events. */
+  async function watched(userId: string) {
+    const events: string[] = [];
+    const c = await client();
+    await c.sdk.initSDK({
+      sdkAppID: SDK_APP_ID,
+      loglevel: 0,
+      listener: { onKickedOffline: () => events.push('kicked'), onUserSigExpired: () => events.push('expired') },
+    });
+    expect(await c.sdk.login({ userID: userId, userSig: sig(userId) })).toMatchObject({ code: 0 });
+    return { ...c, events };
+  }
+
+  it('a second login of the same user kicks the first session, which gets nothing more', async () => {
+    const first = await watched('kate');
+    const second = await watched('kate');
+    await vi.waitFor(() => expect(first.events).toEqual(['kicked']));
+    expect(second.events).toEqual([]);
+    expect((await first.sdk.getLoginStatus()).data).toBe(3);
+
+    const sender = await client('liam');
+    await textTo(sender, 'kate', '只到新设备');
+    await vi.waitFor(() => expect(second.received.map((m) => m.customElem?.data)).toEqual(['只到新设备']));
+    expect(first.received).toEqual([]);
+    // The kicked client is not signed in any more, also on the service's side.
+    expect((await first.sdk.getConversationList({ count: 100, nextSeq: '0' })).code).toBe(6014);
+  });
+
+  it('signing in again on the same connection kicks nobody', async () => {
+    const only = await watched('mona');
+    expect(await only.sdk.login({ userID: 'mona', userSig: sig('mona') })).toMatchObject({ code: 0 });
+    expect(only.events).toEqual([]);
+  });
+
+  it('the dev control ends the user’s sessions as an expired signature, and a new signature signs in again', async () => {
+    const nina = await watched('nina');
+    const answer = await fetch(`${base}/__dev/im-expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 'nina' }),
+    }).then((r) => r.json());
+    expect(answer).toMatchObject({ code: 0, data: { sessions: 1 } });
+    await vi.waitFor(() => expect(nina.events).toEqual(['expired']));
+    expect((await nina.sdk.getLoginStatus()).data).toBe(3);
+    expect(await nina.sdk.login({ userID: 'nina', userSig: sig('nina') })).toMatchObject({ code: 0 });
+  });
+});
+
 describe('seeding a conversation (dev control)', () => {
   const seed = (body: unknown) =>
     fetch(`${base}/__dev/seed-chat`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(

@@ -319,6 +319,12 @@ export class ImService {
     if (!check.ok) return fail(check.code, check.desc);
 
     this.detach(session);
+    // One session per user, as the hosted service does by default: signing in elsewhere ends the
+    // earlier sessions, which are told so and sent nothing more.
+    for (const earlier of [...this.user(userID).sessions]) {
+      this.pushSession(earlier, 'kickedOffline');
+      this.detach(earlier);
+    }
     const token = randomBytes(24).toString('hex');
     session.userID = userID;
     session.uploadToken = token;
@@ -327,6 +333,16 @@ export class ImService {
     this.user(userID).sessions.add(session);
     this.pushSession(session, 'totalUnreadMessageCountChanged', this.totalUnread(userID));
     return ok({ uploadToken: token } satisfies StandinLoginData);
+  }
+
+  /** Ends every session of a user as an expired signature would (a dev control); answers how many. */
+  expireSessions(userID: string): number {
+    const sessions = [...(this.users.get(userID)?.sessions ?? [])];
+    for (const session of sessions) {
+      this.pushSession(session, 'userSigExpired');
+      this.detach(session);
+    }
+    return sessions.length;
   }
 
   private detach(session: Session): void {

@@ -48,9 +48,16 @@ export const BuildSettings = {
   get imSdkAppId(): number {
     return Number(setting('VITE_IM_SDK_APP_ID', '1400000000'));
   },
-  /** Signing key for user signatures made on the device (development only; see README). */
+  /**
+   * Signing key for user signatures made on the device (development only; see README): the one the
+   * build chose (vite.config.ts), "" when signatures come from a server and the bundle holds none.
+   */
   get imSecretKey(): string {
-    return setting('VITE_IM_SECRET_KEY', 'qinglanshe-development-signing-key');
+    return typeof __IM_DEVICE_SIGNING_KEY__ === 'string' ? __IM_DEVICE_SIGNING_KEY__ : '';
+  },
+  /** Address that hands out user signatures for the signed-in session; "" to sign on the device. */
+  get imUserSigUrl(): string {
+    return setting('VITE_IM_USERSIG_URL', '');
   },
   /** Web site that share links point to. */
   get shareSiteUrl(): string {

@@ -71,6 +71,13 @@ describe('contentSecurityPolicy', () => {
     expect(directives({ VITE_IM_ADAPTER: 'standin' })['connect-src'].some((s) => s.includes('qcloud'))).toBe(false);
   });
 
+  it('lets the app ask the signature server, and only when one is set', () => {
+    const signed = directives({ ...httpsServers, VITE_IM_ADAPTER: 'tencent', VITE_IM_USERSIG_URL: 'https://sig.qinglanshe.example/im/usersig' });
+    expect(signed['connect-src']).toContain('https://sig.qinglanshe.example');
+    expect(signed['img-src']).not.toContain('https://sig.qinglanshe.example');
+    expect(contentSecurityPolicy(httpsServers)).not.toContain('sig.qinglanshe.example');
+  });
+
   it('refuses an address that is not one, naming its variable', () => {
     expect(() => contentSecurityPolicy({ VITE_WS_URL: '127.0.0.1:8899' })).toThrow(ContentSecurityPolicyError);
     expect(() => contentSecurityPolicy({ VITE_WS_URL: '127.0.0.1:8899' })).toThrow('VITE_WS_URL');

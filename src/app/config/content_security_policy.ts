@@ -56,6 +56,9 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     files.push(...TENCENT_IM_DOMAINS.map((domain) => `https://${domain}`));
     sockets.push(...TENCENT_IM_DOMAINS.map((domain) => `wss://${domain}`));
   }
+  // A signature server is asked once a sign-in, for the IM session.
+  const userSigUrl = envSetting(env, 'VITE_IM_USERSIG_URL', '');
+  const signatures = userSigUrl === '' ? [] : [sourceOf('VITE_IM_USERSIG_URL', userSigUrl)];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
 
   return [
@@ -68,7 +71,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     `media-src ${list("'self'", 'data:', 'blob:', ...files)}`,
     "font-src 'self' data:",
     // Pictures are fetched into the picture cache, so the file servers are here too.
-    `connect-src ${list("'self'", ...files, ...sockets)}`,
+    `connect-src ${list("'self'", ...files, ...sockets, ...signatures)}`,
     // The video tools and the hosted IM SDK run their timers (and the SDK its socket) in workers
     // made from blobs.
     "worker-src 'self' blob:",

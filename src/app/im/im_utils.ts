@@ -16,7 +16,7 @@ import {
 } from './im_sdk';
 import { imSdk } from './im_sdk_factory';
 import type { MediaFile } from './media_file';
-import { LocalUserSigProvider, type UserSigProvider } from './user_sig_provider';
+import { defaultUserSigProvider, type UserSigProvider } from './user_sig_provider';
 
 const CONVERSATION_PAGE_SIZE = 100;
 const HISTORY_PAGE_SIZE = 20;
@@ -45,7 +45,7 @@ function offlinePushInfo(desc: string): ImOfflinePushInfo {
  */
 export class ImUtils {
   /** How login obtains user signatures; a server-backed provider keeps the key off the device. */
-  private static userSigProvider: UserSigProvider = new LocalUserSigProvider();
+  private static userSigProvider: UserSigProvider = defaultUserSigProvider();
 
   static get sdkAPPID(): number {
     return BuildSettings.imSdkAppId;
