@@ -2,7 +2,9 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
 import { STANDIN_UPLOAD_TOKEN_HEADER } from '../../src/app/im/standin/protocol';
+import { DEFAULT_CORS_ORIGINS, devRequestRefusal } from '../http/origins';
 import { ImService } from './im_service';
+import type { MediaLimits } from './media_store';
 
 export { ImService } from './im_service';
 export { verifyUserSig } from './user_sig';
@@ -11,7 +13,6 @@ const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_FRAME_BYTES = 256 * 1024;
 const HEARTBEAT_MS = 30_000;
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function allowAnyOrigin(reply: FastifyReply): void {
   // Uploads and media are fetched from the app's own origin; the token, not cookies, authorises.
@@ -29,7 +30,16 @@ function allowAnyOrigin(reply: FastifyReply): void {
  */
 export async function registerImService(
   api: FastifyInstance,
-  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string; devControls?: boolean },
+  opts: {
+    sdkAppId: number;
+    secretKey: string;
+    publicBaseUrl: string;
+    devControls?: boolean;
+    /** Origins whose pages may use the dev controls (the API's CORS origins). */
+    allowedOrigins?: readonly string[];
+    /** Each user's quota and the ceiling of the uploaded media. */
+    mediaLimits?: MediaLimits;
+  },
 ): Promise<void> {
   await api.register(async (scope) => {
     if (!scope.hasDecorator('websocketServer')) {
@@ -79,7 +89,7 @@ export async function registerImService(
       });
     });
 
-    if (opts.devControls) registerSeedRoute(scope, service);
+    if (opts.devControls) registerSeedRoute(scope, service, opts.allowedOrigins ?? DEFAULT_CORS_ORIGINS);
 
     scope.options('/im/upload', async (_request, reply) => {
       allowAnyOrigin(reply);
@@ -128,12 +138,13 @@ export async function registerImService(
 }
 
 /**
- * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only): fills a conversation
- * with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
+ * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only, no foreign `Origin`): fills a
+ * conversation with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
  */
-function registerSeedRoute(scope: FastifyInstance, service: ImService): void {
+function registerSeedRoute(scope: FastifyInstance, service: ImService, allowedOrigins: readonly string[]): void {
   scope.post('/__dev/seed-chat', async (request, reply) => {
-    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    const refusal = devRequestRefusal(request, allowedOrigins);
+    if (refusal) return reply.code(refusal.status).send({ code: refusal.status, msg: refusal.msg });
     let body: { from?: unknown; to?: unknown; count?: unknown };
     try {
       body = JSON.parse(Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '{}');
