@@ -15,7 +15,7 @@ import type {
   StandinRequest,
   StandinResponse,
 } from '../../src/app/im/standin/protocol';
-import { detectMedia, MediaStore, type StoredMedia } from './media_store';
+import { detectMedia, MediaStore, type MediaLimits, type StoredMedia } from './media_store';
 import { verifyUserSig } from './user_sig';
 
 // Numbers shared with the client boundary (kept literal here: the server imports types only).
@@ -51,6 +51,7 @@ export const ImServiceError = {
   friendSelf: 30524,
   uploadUnauthorised: 401,
   uploadUnsupported: 415,
+  uploadTooLarge: 413,
 } as const;
 
 /** One side of a client connection: the transport hands text in and out. */
@@ -177,7 +178,7 @@ function pairKey(a: string, b: string): string {
  * handles the client's frames.
  */
 export class ImService {
-  readonly media = new MediaStore();
+  readonly media: MediaStore;
   private readonly users = new Map<string, UserState>();
   private readonly pairs = new Map<string, StoredMessage[]>();
   private readonly messages = new Map<string, StoredMessage>();
@@ -191,9 +192,11 @@ export class ImService {
       secretKey: string;
       publicBaseUrl: string;
       nowMs?: () => number;
+      mediaLimits?: MediaLimits;
     },
   ) {
     this.publicBaseUrl = options.publicBaseUrl.replace(/\/+$/, '');
+    this.media = new MediaStore(options.mediaLimits);
   }
 
   private now(): number {
@@ -218,6 +221,8 @@ export class ImService {
     const detected = detectMedia(bytes);
     if (!detected) return fail(ImServiceError.uploadUnsupported, '只能上传图片或音频文件');
     const stored = this.media.add(session.userID, bytes, detected);
+    if (stored === 'userQuota') return fail(ImServiceError.uploadTooLarge, '你的聊天文件已达存储上限，暂时无法发送');
+    if (stored === 'full') return fail(ImServiceError.uploadTooLarge, '聊天文件存储空间已满，请稍后再试');
     return ok({ file: stored.name, url: this.mediaUrl(stored), size: bytes.length });
   }
 

@@ -4,7 +4,9 @@ import type { WebSocket } from 'ws';
 import { GenerateTestUserSig } from '../../src/app/im/generate_test_user_sig';
 import { STANDIN_UPLOAD_TOKEN_HEADER } from '../../src/app/im/standin/protocol';
 import { Codes, errorEnvelope, ok, SESSION_INVALID_MSG } from '../http/envelope';
+import { DEFAULT_CORS_ORIGINS, devRequestRefusal } from '../http/origins';
 import { ImService } from './im_service';
+import type { MediaLimits } from './media_store';
 
 export { ImService } from './im_service';
 export { verifyUserSig } from './user_sig';
@@ -29,6 +31,10 @@ export interface ImServiceOptions {
   resolveUserId?: (token: string | undefined) => string | undefined;
   /** Validity period of the signatures handed out, in seconds. */
   userSigExpireSeconds?: number;
+  /** Origins whose pages may use the dev controls (the API's CORS origins). */
+  allowedOrigins?: readonly string[];
+  /** Each user's quota and the ceiling of the uploaded media. */
+  mediaLimits?: MediaLimits;
 }
 
 function allowAnyOrigin(reply: FastifyReply): void {
@@ -98,7 +104,7 @@ export async function registerImService(
     });
 
     if (opts.devControls) {
-      registerSeedRoute(scope, service);
+      registerSeedRoute(scope, service, opts.allowedOrigins ?? DEFAULT_CORS_ORIGINS);
       registerExpireRoute(scope, service);
     }
     if (opts.resolveUserId) registerUserSigRoute(scope, opts, opts.resolveUserId);
@@ -150,12 +156,13 @@ export async function registerImService(
 }
 
 /**
- * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only): fills a conversation
- * with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
+ * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only, no foreign `Origin`): fills a
+ * conversation with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
  */
-function registerSeedRoute(scope: FastifyInstance, service: ImService): void {
+function registerSeedRoute(scope: FastifyInstance, service: ImService, allowedOrigins: readonly string[]): void {
   scope.post('/__dev/seed-chat', async (request, reply) => {
-    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    const refusal = devRequestRefusal(request, allowedOrigins);
+    if (refusal) return reply.code(refusal.status).send({ code: refusal.status, msg: refusal.msg });
     let body: { from?: unknown; to?: unknown; count?: unknown };
     try {
       body = JSON.parse(Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '{}');

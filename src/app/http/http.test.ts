@@ -167,6 +167,20 @@ describe('Http result rules', () => {
     expect(Nav.top?.key).not.toBe(firstLogin);
   });
 
+  it.each([
+    { name: 'a too-many answer shows the server\'s reason', body: '{"code":429,"data":null,"msg":"发送过于频繁，请稍后再试"}', text: '发送过于频繁，请稍后再试' },
+    { name: 'a too-many answer without a reason shows nothing', body: '{"code":429,"data":null,"msg":"  "}', text: null },
+    { name: 'another refusal shows nothing', body: '{"code":1501,"data":null,"msg":"验证码错误"}', text: null },
+  ])('$name and tells the caller', async ({ body, text }) => {
+    answer = sendJson(200, body);
+    const refusals: Array<[unknown, boolean]> = [];
+    await expect(Http.post('sendCode', { phoneNumber: '13812345678' }, true, { onRefused: (envelope, shown) => refusals.push([envelope, shown]) })).resolves.toBeUndefined();
+    if (text) expect(toast).toHaveBeenCalledExactlyOnceWith(text, 2000);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(refusals).toEqual([[JSON.parse(body), text !== null]]);
+    expect(stackNames()).toEqual(['/home', '/a']);
+  });
+
   it('leaves the screens as they are on a 1502 answer to a request that asks so (log-out)', async () => {
     answer = sendJson(200, '{"code":1502}');
     await expect(Http.post('logout', undefined, false, { authorization: 'ended-session', loginOnInvalidSession: false })).resolves.toBeUndefined();

@@ -28,6 +28,12 @@ export interface HttpRequestOptions {
    * for callers that show the server's reason (`msg`) to the user; they tell it apart by its code.
    */
   answerRefusals?: boolean;
+  /**
+   * Called with the envelope of an answer that refuses the request (a code other than success and
+   * 1502); `shown` tells whether the client has already shown the server's reason as a toast, which
+   * the caller's own toast must then not cover.
+   */
+  onRefused?: (envelope: ApiEnvelope, shown: boolean) => void;
 }
 
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
@@ -50,6 +56,8 @@ export class HttpContractError extends Error {
 const UPLOAD_PROGRESS_DELAY_MS = 1000;
 const TOAST_MS = 2000;
 const CODE_SESSION_INVALID = 1502;
+/** "Too many requests": the server says why (sends too frequent, too many wrong codes) and when to try again. */
+const CODE_TOO_MANY = 429;
 const LOGIN_ROUTE = 'start_login';
 
 const TEXT_WRONG_CODE = '验证码错误，请重新填写！';
@@ -196,7 +204,15 @@ export class Http {
     if (!isIntegerCode(envelope)) contractFailure(`接口应答缺少整数 code：${path}`);
     const code = envelope.code as number;
     if (isSuccessCode(code)) return needCode ? envelope : envelope.data;
-    if (code === CODE_SESSION_INVALID && (options.loginOnInvalidSession ?? true)) void Nav.offAllNamed(LOGIN_ROUTE);
+    if (code === CODE_SESSION_INVALID) {
+      if (options.loginOnInvalidSession ?? true) void Nav.offAllNamed(LOGIN_ROUTE);
+      return undefined;
+    }
+    // A rate limit is the one refusal the user can only wait out: the server's words say so, on any screen.
+    const reason = typeof envelope.msg === 'string' ? envelope.msg.trim() : '';
+    const shown = code === CODE_TOO_MANY && reason !== '';
+    if (shown) Overlay.toast(reason, TOAST_MS);
+    options.onRefused?.(envelope as ApiEnvelope, shown);
     return needCode && options.answerRefusals ? envelope : undefined;
   }
 
