@@ -26,6 +26,7 @@ const server = await buildServer({
         secretKey: process.env.IM_SECRET_KEY || 'qinglanshe-development-signing-key',
         publicBaseUrl: process.env.PUBLIC_BASE_URL || `http://127.0.0.1:${intFromEnv('PORT', 8003)}`,
         devControls: process.env.DEV_CONTROLS === '1',
+        sendWindowMs: intFromEnv('IM_SEND_WINDOW_MS', 5000),
       }),
   ],
 });

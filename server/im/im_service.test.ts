@@ -127,7 +127,8 @@ beforeAll(async () => {
   await api.register(formbody);
   await api.register(multipart);
   api.post('/api/echo', async (request) => ({ body: request.body }));
-  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base, devControls: true });
+  // The send window stays shorter than the clients' time-out, as it is in the app.
+  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base, devControls: true, sendWindowMs: 2000 });
   await api.listen({ port, host: '127.0.0.1' });
 });
 
@@ -198,8 +199,9 @@ describe('two users chatting', () => {
     const image = await alice.sdk.createImageMessage({ imagePath: new Blob([PNG], { type: 'image/png' }) });
     const sentImage = await alice.sdk.sendMessage(sendOptions(image.data!.id!, 'bob'));
     expect(sentImage.code).toBe(0);
-    // The chat first sees the picture through progress reports, while it is still sending.
-    expect(alice.progress[0]).toMatchObject({ msgID: sentImage.data!.msgID, status: 1, elemType: 3 });
+    // The chat first sees each message through progress reports, while it is still sending.
+    expect(alice.progress[0]).toMatchObject({ msgID: text.msgID, status: 1, elemType: 2 });
+    expect(alice.progress.find((m) => m.msgID === sentImage.data!.msgID)).toMatchObject({ status: 1, elemType: 3 });
     const imageUrl = sentImage.data!.imageElem!.imageList![0].url!;
     expect(imageUrl).toMatch(new RegExp(`^${base}/im/files/[0-9a-f]{32}\\.png$`));
     await vi.waitFor(() => expect(bob.received).toHaveLength(2));

@@ -29,7 +29,7 @@ function allowAnyOrigin(reply: FastifyReply): void {
  */
 export async function registerImService(
   api: FastifyInstance,
-  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string; devControls?: boolean },
+  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string; devControls?: boolean; sendWindowMs?: number },
 ): Promise<void> {
   await api.register(async (scope) => {
     if (!scope.hasDecorator('websocketServer')) {

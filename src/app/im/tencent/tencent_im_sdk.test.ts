@@ -386,8 +386,9 @@ describe('messages', () => {
       messageControlInfo: { excludedFromUnreadCount: false },
     });
     expect(sent.data).toMatchObject({ isSelf: true, userID: 'bob', status: 2, elemType: 2 });
-    // Text reaches the chat through the send result alone.
-    expect(messageListener.onSendMessageProgress).not.toHaveBeenCalled();
+    // Text shows in the chat from one report made before the send, as pictures and voice do.
+    expect(messageListener.onSendMessageProgress).toHaveBeenCalledTimes(1);
+    expect(messageListener.onSendMessageProgress).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'draft', elemType: 2 }), 0);
     expect((await sdk.sendMessage(options(created.data!.id!))).code).toBe(6017);
   });
 

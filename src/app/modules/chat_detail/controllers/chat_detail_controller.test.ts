@@ -251,12 +251,12 @@ describe('sending', () => {
     expect(controller.messages).toEqual([sent]);
   });
 
-  it('puts a text that could not be sent back into the field, with a toast and no push', async () => {
+  it('puts a text that failed before it became a message back into the field, with the reason and no push', async () => {
     const controller = await openChat();
     sdk.sendMessage.mockResolvedValue(imFailure(20007, '对方已将你拉黑，消息发送失败'));
     await controller.sendTextMsg('还在吗');
     expect(controller.textEditingController.text).toBe('还在吗');
-    expect(toast).toHaveBeenCalledWith(TEXT_SEND_FAILED, expect.any(Number));
+    expect(toast).toHaveBeenCalledWith('对方已将你拉黑，消息发送失败', expect.any(Number));
     expect(controller.messages).toEqual([]);
     await settle();
     expect(post).not.toHaveBeenCalledWith('pushIMOffline', expect.anything(), true);

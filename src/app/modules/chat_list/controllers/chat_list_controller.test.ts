@@ -3,7 +3,7 @@ import { Broadcast } from '../../../core/broadcast';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
-import type { ImConversation, ImConversationPage } from '../../../im/im_sdk';
+import type { ImConversation, ImConversationPage, ImUserProfile } from '../../../im/im_sdk';
 import { ImUtils } from '../../../im/im_utils';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -13,6 +13,7 @@ import { startController } from '../../../../test/controller_tests';
 const streams = vi.hoisted(() => ({
   created: null as unknown as Broadcast<ImConversation[]>,
   changed: null as unknown as Broadcast<ImConversation[]>,
+  profiles: null as unknown as Broadcast<ImUserProfile[]>,
   push: null as unknown as Broadcast<string>,
 }));
 
@@ -21,7 +22,7 @@ vi.mock('../../../im/im_utils', () => ({
   ImUtils: { getConversationList: vi.fn(), deleteConversation: vi.fn(), goChat: vi.fn() },
 }));
 vi.mock('../../../im/im_listener', () => ({
-  ImListener: () => ({ newConversationStream: streams.created, changedConversationStream: streams.changed }),
+  ImListener: () => ({ newConversationStream: streams.created, changedConversationStream: streams.changed, userInfoChangedStream: streams.profiles }),
 }));
 vi.mock('../../../websocket/websocket', () => ({ Websocket: () => ({ streamController: streams.push }) }));
 // The home shell as far as the tab relies on it: where its IM sign-in stands.
@@ -64,6 +65,7 @@ const start = () => startController(ChatListController);
 beforeEach(() => {
   streams.created = new Broadcast();
   streams.changed = new Broadcast();
+  streams.profiles = new Broadcast();
   streams.push = new Broadcast();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   conversationList.mockResolvedValue(page([]));
