@@ -459,7 +459,8 @@ export class StandinImSdk implements ImSdk {
       .filter((entry) => entry.receiver === partner && entry.timestamp >= oldest)
       .map((entry) => this.outgoingRecord(entry));
     if (own.length === 0) return page;
-    return [...page, ...own].sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
+    // In the same second, an own message not yet stored is the newer one.
+    return [...own, ...page].sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
   }
 
   markC2CMessageAsRead(options: { userID: string }): Promise<ImResult> {

@@ -167,6 +167,19 @@ describe('ChatListController conversations', () => {
     expect(controller.conversations.filter((c) => c.showName === '新名字')).toHaveLength(2);
   });
 
+  it('shows a partner\'s new name and avatar in their row when the IM service reports the profile change', async () => {
+    conversationList.mockResolvedValue(page(['1', '2']));
+    const controller = start();
+    await controller.refresh();
+    const update = vi.spyOn(controller, 'update');
+    streams.profiles.add([{ userID: '2', nickName: '新名字', faceUrl: 'http://avatar/new' }, { userID: '77', nickName: '别人' }]);
+    expect(controller.conversations.map((c) => [c.userID, c.showName])).toEqual([['1', conversation('1').showName], ['2', '新名字']]);
+    expect(controller.conversations[1].faceUrl).toBe('http://avatar/new');
+    expect(update).toHaveBeenCalledTimes(1);
+    streams.profiles.add([{ userID: '2', nickName: '新名字', faceUrl: 'http://avatar/new' }]);
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores events that carry no conversations', () => {
     const controller = start();
     const update = vi.spyOn(controller, 'update');
