@@ -49,6 +49,7 @@ const server = await buildServer({
           userQuotaBytes: intFromEnv('IM_MEDIA_USER_QUOTA_BYTES', DEFAULT_MEDIA_LIMITS.userQuotaBytes),
           totalBytes: intFromEnv('IM_MEDIA_TOTAL_BYTES', DEFAULT_MEDIA_LIMITS.totalBytes),
         },
+        sendWindowMs: intFromEnv('IM_SEND_WINDOW_MS', 5000),
       }),
   ],
 });

@@ -14,6 +14,7 @@ import type {
   StandinPush,
   StandinRequest,
   StandinResponse,
+  StandinSendTicket,
 } from '../../src/app/im/standin/protocol';
 import { detectMedia, MediaStore, type MediaLimits, type StoredMedia } from './media_store';
 import { verifyUserSig } from './user_sig';
@@ -35,8 +36,13 @@ const MAX_CUSTOM_DATA = 12000;
 const MAX_SOUND_SECONDS = 600;
 const MAX_LIST = 100;
 const CONVERSATION_PREFIX = 'c2c_';
+/** How long a send ticket stays good after it was given out, unless the service is told otherwise. */
+export const DEFAULT_SEND_WINDOW_MS = 5000;
+/** Tickets a session may hold unused; the oldest goes first. */
+const MAX_SEND_TICKETS = 50;
 
 export const ImServiceError = {
+  sendExpired: 6012,
   notLoggedIn: 6014,
   invalidParameters: 6017,
   unknownOperation: 6015,
@@ -64,6 +70,8 @@ interface Session {
   userID: string | null;
   uploadToken: string | null;
   expiresAt: number;
+  /** Send tickets given out on this connection, with the time each was given. */
+  sendTickets: Map<string, number>;
 }
 
 interface StoredMessage {
@@ -193,11 +201,16 @@ export class ImService {
       publicBaseUrl: string;
       nowMs?: () => number;
       mediaLimits?: MediaLimits;
+      /** How long after its ticket a send is still taken (`IM_SEND_WINDOW_MS`). */
+      sendWindowMs?: number;
     },
   ) {
     this.publicBaseUrl = options.publicBaseUrl.replace(/\/+$/, '');
     this.media = new MediaStore(options.mediaLimits);
+    this.sendWindowMs = options.sendWindowMs ?? DEFAULT_SEND_WINDOW_MS;
   }
+
+  private readonly sendWindowMs: number;
 
   private now(): number {
     return this.options.nowMs ? this.options.nowMs() : Date.now();
@@ -205,7 +218,7 @@ export class ImService {
 
   /** Opens a session on a channel; returns the frame handler and the close handler. */
   connect(channel: ImChannel): { receive(frame: string): void; close(): void } {
-    const session: Session = { channel, userID: null, uploadToken: null, expiresAt: 0 };
+    const session: Session = { channel, userID: null, uploadToken: null, expiresAt: 0, sendTickets: new Map() };
     return {
       receive: (frame) => this.receive(session, frame),
       close: () => this.detach(session),
@@ -300,6 +313,7 @@ export class ImService {
     markRead: ImService.prototype.markRead,
     deleteMessage: ImService.prototype.deleteMessage,
     revokeMessage: ImService.prototype.revokeMessage,
+    beginSend: ImService.prototype.beginSend,
     sendMessage: ImService.prototype.sendMessage,
     checkFriend: ImService.prototype.checkFriend,
     addFriend: ImService.prototype.addFriend,
@@ -356,6 +370,7 @@ export class ImService {
     session.userID = null;
     session.uploadToken = null;
     session.expiresAt = 0;
+    session.sendTickets.clear();
   }
 
   private user(userID: string): UserState {
@@ -410,9 +425,26 @@ export class ImService {
       ]);
       next.customInfo = Object.fromEntries(entries);
     }
+    const shownChanged = next.nickName !== profile.nickName || next.faceUrl !== profile.faceUrl;
     Object.assign(profile, next);
     this.push(me, 'selfInfoUpdated', { ...profile });
+    if (shownChanged) this.announceProfile(me);
     return ok();
+  }
+
+  /**
+   * Tells everyone who has the user in a conversation or among their friends about a new name or
+   * avatar: the profile itself, and the conversation row that shows it.
+   */
+  private announceProfile(me: string): void {
+    const profile = { ...this.user(me).profile };
+    for (const [peer, state] of this.users) {
+      if (peer === me) continue;
+      const conversation = state.conversations.get(me);
+      if (!conversation && !state.friends.has(me)) continue;
+      this.push(peer, 'userInfoChanged', [profile]);
+      if (conversation?.visible) this.pushConversation(peer, me, false);
+    }
   }
 
   private getUsersInfo(_me: string, args: Args): Answer {
@@ -479,12 +511,40 @@ export class ImService {
     return undefined;
   }
 
-  private sendMessage(me: string, args: Args): Answer {
+  /**
+   * A ticket for one send: a client asks for it right before it sends, so that a send which
+   * reaches the service late (held by a connection that had gone dead) is refused instead of
+   * delivered after the client has reported it failed.
+   */
+  private beginSend(_me: string, _args: Args, session: Session): Answer {
+    const ticket = randomBytes(12).toString('hex');
+    session.sendTickets.set(ticket, this.now());
+    if (session.sendTickets.size > MAX_SEND_TICKETS) {
+      session.sendTickets.delete(session.sendTickets.keys().next().value as string);
+    }
+    return ok({ ticket, windowMs: this.sendWindowMs } satisfies StandinSendTicket);
+  }
+
+  private sendMessage(me: string, args: Args, session: Session): Answer {
     const msgID = text(args, 'msgID', 64);
-    if (!/^[A-Za-z0-9_-]{8,64}$/.test(msgID) || this.messages.has(msgID))
-      throw new BadArgument('参数 msgID 无效');
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(msgID)) throw new BadArgument('参数 msgID 无效');
     const receiver = userId(args, 'receiver');
     if (receiver === me) throw new BadArgument('不能给自己发消息');
+    // A message id is sent once: a repeat (a resend whose first answer was lost) gets the stored
+    // message back and reaches nobody again.
+    const stored = this.messages.get(msgID);
+    if (stored) {
+      if (stored.from !== me || stored.to !== receiver) throw new BadArgument('参数 msgID 无效');
+      return ok(this.messageView(stored, me));
+    }
+    if (args.ticket !== undefined && args.ticket !== null) {
+      const ticket = text(args, 'ticket', 64);
+      const issuedAt = session.sendTickets.get(ticket);
+      session.sendTickets.delete(ticket);
+      if (issuedAt === undefined || this.now() - issuedAt > this.sendWindowMs) {
+        return fail(ImServiceError.sendExpired, '消息发送超时，请重新发送');
+      }
+    }
     const elemType = integer(args, 'elemType', 0, 100);
     const message: StoredMessage = {
       msgID,

@@ -35,6 +35,8 @@ export interface ImServiceOptions {
   allowedOrigins?: readonly string[];
   /** Each user's quota and the ceiling of the uploaded media. */
   mediaLimits?: MediaLimits;
+  /** How long after its ticket a send is still taken. */
+  sendWindowMs?: number;
 }
 
 function allowAnyOrigin(reply: FastifyReply): void {
