@@ -5,6 +5,7 @@ import { mediaPicker, type MediaPicker } from '../../../device/media_picker';
 import { canvasJpegEncoder, prepareUploadPicture, type JpegEncoder } from '../../../device/upload_compression';
 import { apiOutcome } from '../../../http/api_answer';
 import { Http } from '../../../http/http';
+import { ImUtils } from '../../../im/im_utils';
 import { postQuietly } from '../../../http/post_quietly';
 import type { CropAspect, CropPreset } from '../../commons/crop/crop_geometry';
 import { pictureCropper } from '../../commons/crop/picture_cropper';
@@ -111,6 +112,8 @@ export class UserSettingController extends Controller {
       // Taken back only where no later edit has written over it meanwhile.
       if (matches(user, edit.local)) Object.assign(user, before);
       Overlay.toast(outcome.reason ?? EDIT_FAILED_MESSAGE, 2000);
+    } else if ('name' in edit.local) {
+      void this.announceToChatPartners();
     }
     this.update();
   }
@@ -161,6 +164,21 @@ export class UserSettingController extends Controller {
     this.localPictures.push(address);
     if (this.userInfo) this.userInfo.avatar = address;
     this.update();
+    void this.announceToChatPartners();
+  }
+
+  /**
+   * Hands the saved name and avatar (the server's addresses, never a picture held in memory here) to
+   * the IM service, which tells the chat partners at once instead of at this phone's next start.
+   */
+  private async announceToChatPartners(): Promise<void> {
+    const saved = await fetchProfile();
+    if (!saved) return;
+    try {
+      await ImUtils.setSelfInfo(saved.name ?? '', saved.avatar ?? '');
+    } catch (error) {
+      console.log('更新 IM 资料失败', error);
+    }
   }
 
   /** The "退出" button: signs out at once and opens the login screen. */
