@@ -45,8 +45,9 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       port: E2E_PORTS.api,
       reuseExistingServer: false,
-      // Date texts are written in the server's time zone and read in the phone's: the same one here.
-      env: { PORT: String(E2E_PORTS.api), WS_PORT: String(E2E_PORTS.ws), DEV_CONTROLS: '1', TZ: 'Asia/Shanghai' },
+      // The server writes its date texts in its own zone (SERVER_TIME_ZONE, Asia/Shanghai), and the app
+      // reads them in that zone: the machine's zone, UTC here on purpose, plays no part.
+      env: { PORT: String(E2E_PORTS.api), WS_PORT: String(E2E_PORTS.ws), DEV_CONTROLS: '1', TZ: 'UTC' },
       stdout: 'ignore',
       stderr: 'pipe',
     },

@@ -1,7 +1,10 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicyMeta } from './src/app/config/content_security_policy';
+import { imSigningOf } from './src/app/config/im_signing.js';
 
 /**
  * Serves the bundled Noto Sans SC subsets under the app's font family name, "SourceHanSans", as
@@ -38,8 +41,46 @@ function toolkitRender(): Plugin {
   };
 }
 
+/**
+ * Puts the Content-Security-Policy for the configured servers into the built page. Only there: the
+ * dev server's page starts React's refresh runtime with an inline script that the policy refuses.
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      // The VITE_* variables as the bundle sees them (.env files and the environment).
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      // Right after the character set, before anything the policy governs.
+      handler: (html) => html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${contentSecurityPolicyMeta(env)}`),
+    },
+  };
+}
+
+/**
+ * Chooses where IM user signatures come from and gives the app only the key it may hold: none when a
+ * signature server is set, and never the development key in a production build for the hosted IM
+ * service (the build stops with the reason instead). See README, "Chat".
+ */
+function imSigning(): Plugin {
+  return {
+    name: 'im-signing',
+    config(config, { command, mode }) {
+      const root = resolve(config.root ?? process.cwd());
+      const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '');
+      const signing = imSigningOf(loadEnv(mode, envDir, 'VITE_'), { build: command === 'build' });
+      return { define: { __IM_DEVICE_SIGNING_KEY__: JSON.stringify(signing.kind === 'device' ? signing.key : '') } };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sourceHanSansFamily(), toolkitRender()],
+  plugins: [react(), sourceHanSansFamily(), toolkitRender(), contentSecurityPolicy(), imSigning()],
   resolve: {
     // The ES build of the IM SDK is a third smaller than its default entry; its sub-modules stay as they are.
     alias: [{ find: /^@tencentcloud\/chat$/, replacement: '@tencentcloud/chat/index.es.js' }],

@@ -144,7 +144,7 @@ test('A sends a text, a picture and a voice message; B sees them live, the badge
   await expect(b.page.getByTestId('photo-view')).toHaveCount(0);
 });
 
-test('B blocks A in the chat settings: A\'s next text is refused and stays in the field; clearing the history leaves the chat', async ({ browser }, info) => {
+test('B blocks A in the chat settings: A\'s next text is refused with the reason and stays in the chat, marked failed; clearing the history leaves the chat', async ({ browser }, info) => {
   const [phoneA, phoneB] = phones(info, 2);
   const a = await signIn(browser, phoneA);
   const b = await signIn(browser, phoneB);
@@ -160,10 +160,13 @@ test('B blocks A in the chat settings: A\'s next text is refused and stays in th
   await block.click();
   await expect(block).toBeChecked();
 
+  // The refusal says why, and the text stays in the chat marked failed, to be sent again or deleted.
   await sendText(a, '为什么不回我？');
-  await expect(a.page.getByText('发送失败，请稍后重试')).toBeVisible();
-  await expect(a.page.getByLabel('发消息')).toHaveValue('为什么不回我？');
-  await expect(a.page.locator('[data-message-row]')).toHaveCount(1);
+  await expect(a.page.getByText('对方已将你拉黑，消息发送失败')).toBeVisible();
+  await expect(a.page.locator('[data-message-row][data-send-state="failed"]')).toHaveText(/为什么不回我？/);
+  await expect(a.page.getByLabel('发消息')).toHaveValue('');
+  await expect(a.page.locator('[data-message-row]')).toHaveCount(2);
+  await expect(b.page.getByText('为什么不回我？')).toHaveCount(0);
 
   // Clearing: the overlay comes and goes, and B lands on the screen before the chat.
   await b.page.getByRole('button', { name: '清空聊天记录' }).click();
@@ -184,6 +187,45 @@ test('B blocks A in the chat settings: A\'s next text is refused and stays in th
   await b.page.mouse.up();
   await expect(b.page.getByRole('tab', { name: '消息' })).toBeVisible();
   await expect(b.page.getByLabel('发消息')).toHaveCount(0);
+});
+
+test('A sends with the network cut: the text shows as sending, fails after 15 s and never reaches B; a resend reaches B once', async ({ browser }, info) => {
+  const [phoneA, phoneB] = phones(info, 4);
+  const a = await signIn(browser, phoneA, { clock: true });
+  const b = await signIn(browser, phoneB);
+  await openChat(a, b);
+  await openChat(b, a);
+  await sendText(a, '网络好的时候');
+  await expect(b.page.getByText('网络好的时候')).toBeVisible();
+
+  await a.page.context().setOffline(true);
+  await sendText(a, '断网时发的');
+  const row = a.page.locator('[data-message-row]', { hasText: '断网时发的' });
+  await expect(row).toHaveAttribute('data-send-state', 'sending');
+  await expect(row.getByTestId('message-sending')).toBeVisible();
+  await expect(a.page.getByLabel('发消息')).toHaveValue('');
+
+  await a.page.clock.runFor(15_000);
+  await expect(a.page.getByText('发送失败，请稍后重试')).toBeVisible();
+  await expect(row).toHaveAttribute('data-send-state', 'failed');
+
+  // The network comes back: what waited in the dead connection goes out, and B still never gets the text.
+  await a.page.context().setOffline(false);
+  await sendText(a, '网络恢复了');
+  await expect(b.page.getByText('网络恢复了')).toBeVisible();
+  await expect(a.page.locator('[data-message-row]', { hasText: '网络恢复了' })).not.toHaveAttribute('data-send-state');
+  await expect(b.page.getByText('断网时发的')).toHaveCount(0);
+
+  // The red mark sends the same message again: it moves to the newest end, and B gets it once.
+  await row.getByTestId('message-failed').click();
+  await expect(b.page.getByText('断网时发的')).toHaveCount(1);
+  await expect(a.page.locator('[data-message-row]').last()).toHaveText(/断网时发的/);
+  await expect(a.page.locator('[data-message-row]', { hasText: '断网时发的' })).not.toHaveAttribute('data-send-state');
+  // Reopened, both chats hold it once.
+  await a.page.goBack();
+  await openChat(a, b);
+  await expect(a.page.getByText('断网时发的')).toHaveCount(1);
+  await expect(b.page.getByText('断网时发的')).toHaveCount(1);
 });
 
 test('dragging down past the oldest message loads the page before it in place; a new message moves the list only at its newest end', async ({ browser, request }, info) => {

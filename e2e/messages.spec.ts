@@ -175,3 +175,50 @@ test('the tab opened before the IM sign-in has ended lists the conversations onc
   await expect(row).toContainText('周末一起去看展吗？');
   await expect(row.getByTestId('row-badge')).toHaveText('1');
 });
+
+test('a text its sender revokes shows the revoke line in the partner’s conversation row, not the text', async ({ page, request, browser }) => {
+  // 周一舟 (10002) has the messages tab open; 林小岚 (10001) writes from a window of her own.
+  await openUntilImSignedIn(page, request, FRIEND_PHONE);
+  await page.getByRole('tab', { name: '消息' }).click();
+  const sender = await (await browser.newContext()).newPage();
+  await sender.goto(`${DEV_APP}/e2e/fixtures/im.html`);
+  await sender.waitForFunction(() => (window as unknown as { imReady?: boolean }).imReady === true);
+  const msgID = await sender.evaluate(async () => {
+    const { ImUtils } = (window as unknown as ImWindow).im;
+    await ImUtils.login('10001');
+    await ImUtils.setSelfInfo('林小岚', '');
+    return (await ImUtils.sendCustomMessage('10002', '周六的票我不要了', '林小岚'))?.msgID;
+  });
+  const row = page.getByTestId('conversation-row').filter({ hasText: '林小岚' });
+  await expect(row).toContainText('周六的票我不要了');
+
+  expect(await sender.evaluate((id) => (window as unknown as ImWindow).im.ImUtils.revokeMessage(id!), msgID)).toBe(true);
+  await expect(row).toContainText('林小岚撤回了一条消息');
+  await expect(row).not.toContainText('周六的票我不要了');
+});
+
+test.describe('a phone abroad', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('a new system notice shows the same time in its row and in its list', async ({ page, request }) => {
+    const me = await openMessages(page, request);
+    const systemRow = page.getByRole('button', { name: '系统通知' });
+    await addNotice(request, me.userId, '伦敦校区下周一停课');
+    await expect(systemRow).toContainText('伦敦校区下周一停课');
+    // The row's time comes from the push event's timestamp; the list reads the server's date text.
+    const rowTime = (await systemRow.locator('.chat-list-row-time').textContent())?.trim() ?? '';
+    expect(rowTime).toMatch(/\d{1,2}:\d{2}$/);
+
+    await systemRow.click();
+    const notice = page.getByTestId('system-notice').filter({ hasText: '伦敦校区下周一停课' });
+    await expect(notice).toContainText(`系统消息 ${rowTime}`);
+
+    // A fresh tab reads the newest notice's date text too, and agrees.
+    await tapBack(page, 'system-notice');
+    await page.reload();
+    await skipSplash(page);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await expect(systemRow).toContainText('伦敦校区下周一停课');
+    await expect(systemRow.locator('.chat-list-row-time')).toHaveText(rowTime);
+  });
+});

@@ -110,6 +110,31 @@ test('a new nickname shows in the own profile header; an empty one is refused', 
   await expect(header(page).getByText('小岚同学')).toBeVisible();
 });
 
+test('the birthday picker ends at today and saves it; a nickname of spaces shows the server’s reason', async ({ page, request }) => {
+  // The phone's date is 15 June 2026; the server's clock is the machine's, later.
+  await page.clock.setFixedTime(new Date(2026, 5, 15, 10, 0));
+  const session = await openHomeAs(page, request, DEMO_PHONE);
+  await openRoute(page, '/user-setting');
+  await page.getByRole('button', { name: '生日' }).click();
+  const picker = page.locator('.adm-picker-view');
+  await expect(picker.getByText('2026年', { exact: true })).toBeVisible();
+  await expect(picker.getByText('2027年', { exact: true })).toHaveCount(0);
+  await expect(picker.getByText('6月', { exact: true })).toBeVisible();
+  await expect(picker.getByText('7月', { exact: true })).toHaveCount(0);
+  await expect(picker.getByText('15日', { exact: true })).toBeVisible();
+  await expect(picker.getByText('16日', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '生日' })).toContainText('2026-06-15');
+  await expect.poll(async () => ((await apiAs(request, session.token, 'appUser/currentUserInfo')).data as { birthday: string }).birthday).toBe('2026-06-15');
+
+  await page.getByRole('button', { name: '昵称' }).click();
+  await page.getByPlaceholder('添加一个名字').fill('   ');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('昵称不能为空', { exact: true })).toBeVisible();
+  await expect(page.getByText('保存失败，请稍后重试~')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '昵称' })).toContainText('林小岚');
+});
+
 test('a new avatar is picked, cropped, uploaded and shown', async ({ page, request }) => {
   const session = await openHomeAs(page, request, DEMO_PHONE);
   const before = (await apiAs(request, session.token, 'appUser/currentUserInfo')).data as { avatar: string };

@@ -88,6 +88,41 @@ test('a wrong code keeps the screen and the typed code', async ({ page }) => {
   await expect(page.getByPlaceholder('输入手机号')).toHaveValue('13812345678');
 });
 
+test("the server's limits on codes are told in its own words, and the typed code stays", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qls.isAgreement', 'agree'));
+  await page.goto('/');
+  await page.getByText(/^\d 跳过$/).click();
+  await page.getByTestId('agree-tick').click();
+  await page.getByPlaceholder('输入手机号').fill('13812345678');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('code-input')).toBeVisible();
+
+  // Back to the number and on again at once: the server sends no second code within the minute.
+  await page.locator('.check-code-bar .adm-nav-bar-back').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('发送过于频繁，请稍后再试')).toBeVisible();
+  await expect(page.getByTestId('code-input')).toBeVisible();
+
+  // Four wrong codes are wrong codes; the fifth locks the number, and then even the right one is refused.
+  const checked = () => page.waitForResponse((r) => r.url().includes('checkVerificationCode'));
+  for (const [code, text] of [
+    ['000001', '验证码错误，请重新填写~'],
+    ['000002', '验证码错误，请重新填写~'],
+    ['000003', '验证码错误，请重新填写~'],
+    ['000004', '验证码错误，请重新填写~'],
+    ['000005', '验证码错误次数过多，请稍后再试'],
+    ['123456', '验证码错误次数过多，请稍后再试'],
+  ]) {
+    await page.getByTestId('code-input').fill(code);
+    const answer = checked();
+    await page.getByRole('button', { name: '登录' }).click();
+    await answer;
+    await expect(page.locator('.adm-toast-main')).toHaveText(text);
+  }
+  await expect(page.getByTestId('code-input')).toHaveValue('123456');
+  expect(await page.evaluate(() => localStorage.getItem('qls.Authorization'))).toBeNull();
+});
+
 test('the start picture stays under an advertisement whose picture is still on its way', async ({ page }) => {
   let deliver!: () => void;
   const held = new Promise<void>((resolve) => (deliver = resolve));

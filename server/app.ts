@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { resolveOptions, ServerContext, type ServerOptions, type SharedProfile } from './context.js';
 import { Codes, errorEnvelope } from './http/envelope.js';
 import { registerEndpoints } from './http/register.js';
-import { UPLOAD_LIMITS } from './http/request.js';
+import { isAllowedOrigin } from './http/origins.js';
+import { uploadLimits } from './http/request.js';
 import { registerPushSocket } from './push/ws_routes.js';
 import { authEndpoints } from './routes/auth_routes.js';
 import { commentEndpoints } from './routes/comment_routes.js';
@@ -66,9 +67,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
 
   try {
     envelopeErrors(api, resolved.log);
-    await api.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+    // Only the app's own pages may read our answers; a page of any other site gets no CORS headers.
+    const origin = (requestOrigin: string | undefined, done: (error: Error | null, allow: boolean) => void) =>
+      done(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin, resolved.corsOrigins));
+    await api.register(cors, { origin, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
     await api.register(formbody);
-    await api.register(multipart, { limits: UPLOAD_LIMITS });
+    await api.register(multipart, { limits: uploadLimits(resolved.uploadRequestMaxBytes) });
     for (const table of [authEndpoints, userEndpoints, followEndpoints, trendEndpoints, commentEndpoints, noticeEndpoints, miscEndpoints]) {
       registerEndpoints(api, context, table, () => apiUrl);
     }

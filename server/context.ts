@@ -3,7 +3,9 @@ import type { EndpointKey } from './http/endpoints.js';
 import { MediaLibrary } from './media/library.js';
 import { unreadEvent } from './push/events.js';
 import { PushHub } from './push/hub.js';
+import { DEFAULT_CORS_ORIGINS } from './http/origins.js';
 import { ReviewDesk } from './store/review.js';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './store/sign_in_guard.js';
 import { seedStore } from './store/seed.js';
 import { Store } from './store/store.js';
 
@@ -20,6 +22,12 @@ export interface ServerOptions {
   pingIntervalMs?: number;
   /** The fixed verification code of the stand-in SMS. Default "123456". */
   smsCode?: string;
+  /** How often a number may be sent a code and guess it; each left out takes its default. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Origins whose pages may call the API (CORS) and the dev controls; `:*` stands for any port. */
+  corsOrigins?: readonly string[];
+  /** Most bytes of files one multipart request may carry. Default 100 MB. */
+  uploadRequestMaxBytes?: number;
   /** Address put in front of file paths in records; by default the address the client used to reach us. */
   publicBaseUrl?: string;
   /** Delay before a new post is approved; 0 at once, negative never. Default 3000. */
@@ -39,10 +47,19 @@ export interface ResolvedOptions {
   devControls: boolean;
   pingIntervalMs: number;
   smsCode: string;
+  signInLimits: SignInLimits;
+  corsOrigins: readonly string[];
+  uploadRequestMaxBytes: number;
   publicBaseUrl: string | undefined;
   reviewDelayMs: number;
   now: () => number;
   log: (line: string) => void;
+}
+
+export const DEFAULT_UPLOAD_REQUEST_MAX_BYTES = 100 * 1024 * 1024;
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -53,6 +70,9 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     devControls: options.devControls ?? false,
     pingIntervalMs: options.pingIntervalMs ?? 30_000,
     smsCode: options.smsCode ?? '123456',
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...definedOnly(options.signInLimits ?? {}) },
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    uploadRequestMaxBytes: options.uploadRequestMaxBytes ?? DEFAULT_UPLOAD_REQUEST_MAX_BYTES,
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, ''),
     reviewDelayMs: options.reviewDelayMs ?? 3000,
     now: options.now ?? Date.now,
@@ -94,11 +114,14 @@ export class ServerContext {
   /** Drops every change and session and seeds the demo data again. */
   reset(): void {
     this.review?.close();
-    const store = new Store({ smsCode: this.options.smsCode, now: this.options.now, media: new MediaLibrary() });
+    // Every session ends, so nothing more reaches the sockets opened with them.
+    this.hub.endAllSessions();
+    const store = new Store({ smsCode: this.options.smsCode, now: this.options.now, media: new MediaLibrary(), signInLimits: this.options.signInLimits });
     seedStore(store);
     store.onUnreadChanged = (userId, kind) => {
       if (this.hub.isConnected(userId)) this.hub.send(userId, unreadEvent(store, userId, kind));
     };
+    store.onSessionClosed = (token) => this.hub.endSession(token);
     this.store = store;
     this.review = new ReviewDesk(store, this.options.reviewDelayMs);
     this.armed.clear();

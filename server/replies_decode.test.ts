@@ -56,8 +56,9 @@ async function upload(key: EndpointKey, form: FormData): Promise<JsonObject> {
 }
 
 async function devLogin(fields: Fields): Promise<{ token: string; userId: string }> {
-  const reply = await post('/__dev/login', fields, undefined);
-  return signInReply(reply);
+  // The dev controls take JSON only.
+  const response = await fetch(`${server.apiUrl}/__dev/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) });
+  return signInReply(parseJsonText(await response.text()) as JsonObject);
 }
 
 // ---- strict readers for the replies that are no record ------------------------------------------

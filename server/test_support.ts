@@ -10,19 +10,29 @@ export interface TestServer {
   server: RunningServer;
   /** Posts form fields to an endpoint key (or a raw path) and returns the parsed envelope. */
   call(keyOrPath: EndpointKey | `/${string}`, fields?: Record<string, string | number | boolean>, token?: string): Promise<Envelope>;
+  /** Posts a JSON body to a dev control ("/__dev/…") and returns the parsed envelope. */
+  dev(path: `/__dev/${string}`, body?: Record<string, unknown>): Promise<Envelope>;
   /** Posts multipart form data. */
   upload(key: EndpointKey, form: FormData, token?: string): Promise<Envelope>;
   signIn(phone?: string): Promise<{ token: string; userId: string }>;
   close(): Promise<void>;
 }
 
+/** Tests sign the same numbers in again and again: codes may be re-sent at once, unless a test says otherwise. */
+const TEST_SIGN_IN_LIMITS = { resendMs: 0, sendsPerHour: 1_000_000 };
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const server = await buildServer({ port: 0, wsPort: 0, log: () => {}, reviewDelayMs: 0, ...options });
+  const signInLimits = { ...TEST_SIGN_IN_LIMITS, ...options.signInLimits };
+  const server = await buildServer({ port: 0, wsPort: 0, log: () => {}, reviewDelayMs: 0, ...options, signInLimits });
   const pathOf = (keyOrPath: string) => (keyOrPath.startsWith('/') ? keyOrPath : `/${ENDPOINTS[keyOrPath as EndpointKey].replace(/^\//, '')}`);
   const headers = (token?: string): Record<string, string> => (token === undefined ? {} : { authorization: token });
   const call: TestServer['call'] = async (keyOrPath, fields = {}, token) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
     const response = await fetch(server.apiUrl + pathOf(keyOrPath), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) }, body });
+    return (await response.json()) as Envelope;
+  };
+  const dev: TestServer['dev'] = async (path, body = {}) => {
+    const response = await fetch(server.apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return (await response.json()) as Envelope;
   };
   const upload: TestServer['upload'] = async (key, form, token) => {
@@ -34,7 +44,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     const answer = await call('checkCode', { phoneNumber: phone, verificationCode: options.smsCode ?? '123456' });
     return answer.data as { token: string; userId: string };
   };
-  return { server, call, upload, signIn, close: () => server.close() };
+  return { server, call, dev, upload, signIn, close: () => server.close() };
 }
 
 /**
@@ -58,6 +68,7 @@ export function seededTestServer(options: ServerOptions = {}): TestServer {
       return current().server;
     },
     call: (...args) => current().call(...args),
+    dev: (...args) => current().dev(...args),
     upload: (...args) => current().upload(...args),
     signIn: (...args) => current().signIn(...args),
     close: () => current().close(),

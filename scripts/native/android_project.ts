@@ -16,6 +16,11 @@ export const ANDROID_STYLES = `${ANDROID_RES}/values/styles.xml`;
 export const ANDROID_STRINGS = `${ANDROID_RES}/values/strings.xml`;
 export const ANDROID_COLORS = `${ANDROID_RES}/values/colors.xml`;
 export const ANDROID_BUILD_GRADLE = `${ANDROID_APP}/build.gradle`;
+export const DATA_EXTRACTION_RULES = `${ANDROID_RES}/xml/data_extraction_rules.xml`;
+export const BACKUP_RULES = `${ANDROID_RES}/xml/backup_rules.xml`;
+export const PROGUARD_RULES = `${ANDROID_APP}/proguard-rules.pro`;
+/** The secure-storage plugin's shared preferences: the session token and the other preferences. */
+export const SECURE_STORAGE_PREFERENCES = 'cap_sec.xml';
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
@@ -48,12 +53,15 @@ ${GENERATED}
 
     <application
         android:allowBackup="true"
+        android:dataExtractionRules="@xml/data_extraction_rules"
+        android:fullBackupContent="@xml/backup_rules"
         android:icon="@mipmap/ic_launcher"
         android:label="@string/app_name"
         android:roundIcon="@mipmap/ic_launcher_round"
         android:supportsRtl="true"
         android:networkSecurityConfig="@xml/network_security_config"
-        android:theme="@style/AppTheme">
+        android:theme="@style/AppTheme"
+        tools:targetApi="31">
 
         <!-- Portrait, upright and upside down. -->
         <activity
@@ -110,6 +118,61 @@ ${GENERATED}
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
 ${cleartext}</network-security-config>
+`;
+}
+
+/**
+ * What stays out of cloud backups and device transfers: the secure-storage preferences (the
+ * session token; encrypted with a key that never leaves the phone, so a copy could not be read
+ * anyway), the databases (the picture cache's index), and the WebView's storage and the caches,
+ * which belong to this phone. The system leaves the cache folder out by itself; it is named so
+ * that no rule added later brings it in.
+ */
+const BACKUP_EXCLUDES = [
+  ['sharedpref', SECURE_STORAGE_PREFERENCES],
+  ['database', '.'],
+  ['root', 'app_webview/'],
+  ['root', 'cache/'],
+] as const;
+
+function backupExcludes(indent: string): string {
+  return BACKUP_EXCLUDES.map(([domain, path]) => `${indent}<exclude domain="${domain}" path="${path}" />\n`).join('');
+}
+
+/** Android 12 and later. */
+export function dataExtractionRules(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+${GENERATED}
+<data-extraction-rules>
+    <cloud-backup>
+${backupExcludes('        ')}    </cloud-backup>
+    <device-transfer>
+${backupExcludes('        ')}    </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+/** Android 11 and older. */
+export function backupRules(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+${GENERATED}
+<full-backup-content>
+${backupExcludes('    ')}</full-backup-content>
+`;
+}
+
+/**
+ * Release builds are shrunk. Capacitor and its plugins bring their own keep rules; the SQLite
+ * plugin's SQLCipher is reached through JNI and needs these (the plugin's instructions for
+ * minified builds).
+ */
+export function proguardRules(): string {
+  return `# Written by \`npm run native:sync\` from the build settings; edit scripts/native instead.
+
+# SQLCipher of @capacitor-community/sqlite: classes and members called from native code.
+-keep class net.zetetic.** { *; }
+-keep class net.sqlcipher.** { *; }
+-dontwarn net.sqlcipher.**
 `;
 }
 
@@ -178,10 +241,19 @@ ${GENERATED}
 
 const APPLICATION_ID = /^(\s*applicationId\s+)"[^"]*"/m;
 
-/** The app id is the Android application id; the Java package of MainActivity stays as created. */
+// The release build type's shrinking switches, as the template writes them or as written here.
+const RELEASE_SHRINKING = /(\brelease\s*\{\s*\n)([ \t]*)minifyEnabled\s+(?:true|false)[ \t]*\n(?:[ \t]*shrinkResources\s+(?:true|false)[ \t]*\n)?/;
+
+/**
+ * The app id is the Android application id (the Java package of MainActivity stays as created),
+ * and a release build shrinks its code and resources.
+ */
 export function patchBuildGradle(gradle: string, settings: NativeSettings): string {
   if (!APPLICATION_ID.test(gradle)) throw new Error(`${ANDROID_BUILD_GRADLE} 中没有 applicationId`);
-  return gradle.replace(APPLICATION_ID, `$1"${settings.appId}"`);
+  if (!RELEASE_SHRINKING.test(gradle)) throw new Error(`${ANDROID_BUILD_GRADLE} 的 release 构建类型中没有 minifyEnabled`);
+  return gradle
+    .replace(APPLICATION_ID, `$1"${settings.appId}"`)
+    .replace(RELEASE_SHRINKING, '$1$2minifyEnabled true\n$2shrinkResources true\n');
 }
 
 /** Launcher icon layers and the launch screen of Android 11 and older (newer ones show the icon). */
@@ -278,6 +350,9 @@ export function androidFiles(settings: NativeSettings): Record<string, string> {
     [ANDROID_STYLES]: androidStyles(),
     [ANDROID_COLORS]: androidColors(),
     [ANDROID_STRINGS]: androidStrings(settings),
+    [DATA_EXTRACTION_RULES]: dataExtractionRules(),
+    [BACKUP_RULES]: backupRules(),
+    [PROGUARD_RULES]: proguardRules(),
   };
   for (const [path, text] of Object.entries(ICON_RESOURCES)) files[`${ANDROID_RES}/${path}`] = text;
   return files;

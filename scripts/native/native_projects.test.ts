@@ -16,6 +16,10 @@ import {
   ANDROID_STRINGS,
   ANDROID_STYLES,
   androidFiles,
+  BACKUP_RULES,
+  DATA_EXTRACTION_RULES,
+  PROGUARD_RULES,
+  SECURE_STORAGE_PREFERENCES,
   androidManifest,
   NETWORK_SECURITY_CONFIG,
   networkSecurityConfig,
@@ -121,6 +125,40 @@ describe('committed Android project', () => {
     expect(removed).toEqual(['android.permission.SCHEDULE_EXACT_ALARM']);
     const microphone = elements(doc, 'uses-feature').find((f) => android(f, 'name') === 'android.hardware.microphone')!;
     expect(android(microphone, 'required')).toBe('false');
+  });
+
+  it('keeps the token store, the databases, the WebView’s storage and the caches out of backups and transfers', () => {
+    const application = elements(parseXml(read(ANDROID_MANIFEST)), 'application')[0];
+    expect(android(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    expect(android(application, 'fullBackupContent')).toBe('@xml/backup_rules');
+    const excluded = (parent: XmlElement) =>
+      elements(parent, 'exclude').map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`).sort();
+    const expected = [`sharedpref:${SECURE_STORAGE_PREFERENCES}`, 'database:.', 'root:app_webview/', 'root:cache/'].sort();
+    const rules = parseXml(read(DATA_EXTRACTION_RULES));
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = elements(rules, kind);
+      expect(section, kind).toHaveLength(1);
+      expect(excluded(section[0]), kind).toEqual(expected);
+      expect(elements(section[0], 'include'), kind).toEqual([]);
+    }
+    const legacy = elements(parseXml(read(BACKUP_RULES)), 'full-backup-content')[0];
+    expect(excluded(legacy)).toEqual(expected);
+    expect(elements(legacy, 'include')).toEqual([]);
+  });
+
+  it('shrinks the code and resources of a release build, keeping what native code calls', () => {
+    const release = /release\s*\{([^}]*)\}/.exec(read(ANDROID_BUILD_GRADLE))![1];
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toContain("'proguard-rules.pro'");
+    expect(read(PROGUARD_RULES)).toMatch(/^-keep class net\.zetetic\.\*\* \{ \*; \}$/m);
+  });
+
+  it('turns shrinking on in the template’s build file, and keeps it on', () => {
+    const template = read(ANDROID_BUILD_GRADLE).replace(/(minifyEnabled) true\n\s*shrinkResources true\n/, '$1 false\n');
+    expect(template).toContain('minifyEnabled false');
+    expect(patchBuildGradle(template, defaults)).toBe(read(ANDROID_BUILD_GRADLE));
+    expect(() => patchBuildGradle(template.replace(/minifyEnabled false/, ''), defaults)).toThrow('minifyEnabled');
   });
 
   it('allows cleartext only to the default servers’ host', () => {
@@ -265,6 +303,7 @@ describe('native settings of a build', () => {
     ['the defaults', {}, ['localhost']],
     ['https servers and the hosted IM service', httpsServers, []],
     ['https servers with the stand-in IM service', { ...httpsServers, VITE_IM_ADAPTER: 'standin' }, ['localhost']],
+    ['https servers and a signature server on a development machine', { ...httpsServers, VITE_IM_USERSIG_URL: 'http://10.0.2.2:8003/im/usersig' }, ['10.0.2.2']],
     [
       'servers on a development machine',
       { VITE_API_BASE_URL: 'http://10.0.2.2:8003/', VITE_WS_URL: 'ws://Dev.Example.com:8899/ws', VITE_IM_STANDIN_URL: 'ws://10.0.2.2:8003/im', VITE_PLACEHOLDER_AVATAR_URL: 'http://[::1]:8003/a.png' },

@@ -65,6 +65,9 @@ export function nativeSettings(env: BuildEnv): NativeSettings {
     ['VITE_PLACEHOLDER_AVATAR_URL', defaultAddresses.placeholderAvatarUrl(NATIVE_PAGE_HOST)],
   ];
   if (imAdapterOf(env) === 'standin') servers.push(['VITE_IM_STANDIN_URL', defaultAddresses.imStandinUrl(NATIVE_PAGE_HOST)]);
+  // The signature server has no default: without it the app signs on the device and asks nobody.
+  const userSigUrl = envSetting(env, 'VITE_IM_USERSIG_URL', '');
+  if (userSigUrl !== '') servers.push(['VITE_IM_USERSIG_URL', userSigUrl]);
   const cleartext = new Set<string>();
   for (const [name, fallback] of servers) {
     const url = parseAddress(name, envSetting(env, name, fallback));

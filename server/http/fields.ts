@@ -5,6 +5,8 @@ export interface UploadedFile {
   field: string;
   filename: string;
   bytes: Buffer;
+  /** The name it was kept under, once a handler has stored it; a request that fails removes it again. */
+  storedAs?: string;
 }
 
 /**

@@ -48,7 +48,7 @@ function isEnvelope(value: unknown): value is Envelope {
 /**
  * Registers endpoints from a table. Every request goes the same way: an answer armed by the dev controls
  * wins; then the token is checked (code 1502 when it is missing or unknown), the body read, and the
- * handler run. Any failure becomes an envelope with a non-zero code and a short message, with HTTP 200.
+ * handler run; the files of a request that fails are removed again. Any failure becomes an envelope with a non-zero code and a short message, with HTTP 200.
  */
 export function registerEndpoints(api: FastifyInstance, context: ServerContext, table: EndpointTable, apiUrl: () => string): void {
   for (const [key, def] of Object.entries(table) as Array<[EndpointKey, EndpointDef]>) {
@@ -63,15 +63,22 @@ export function registerEndpoints(api: FastifyInstance, context: ServerContext, 
       const store = context.store;
       const token = tokenOf(request);
       const viewer = store.userByToken(token);
+      let files: UploadedFile[] = [];
       try {
         if (!def.public && !viewer) return errorEnvelope(Codes.sessionInvalid, SESSION_INVALID_MSG);
-        const { values, files } = await readBody(request, def.upload === true);
+        const body = await readBody(request, def.upload === true, context.options.uploadRequestMaxBytes);
+        const values = body.values;
+        files = body.files;
         const base = baseUrlOf(request, context.options.publicBaseUrl, apiUrl());
         const url: UrlOf = (path) => (/^https?:\/\//.test(path) ? path : `${base}${path}`);
         const common = { context, store, fields: new Fields(values), files, token, url, records: new Records(store, viewer?.id ?? '', url), request };
         const result = await def.handle({ ...common, user: viewer!, ...(def.public ? { viewer } : {}) });
         return isEnvelope(result) ? result : ok(result ?? null);
       } catch (error) {
+        // A request that fails keeps none of its files: a post refused at its third picture leaves no first two.
+        for (const file of files) if (file.storedAs) store.media.remove(file.storedAs);
+        // A body refused part-way is not read to its end: the connection closes after the answer.
+        if (!request.raw.complete) reply.header('connection', 'close');
         if (error instanceof ApiError) return errorEnvelope(error.code, error.message);
         request.log.error(error);
         context.options.log(`[api] ${key} 出错：${(error as Error).stack ?? String(error)}`);

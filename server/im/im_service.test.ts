@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { GenerateTestUserSig } from '../../src/app/im/generate_test_user_sig';
 import type { ImConversation, ImMessage } from '../../src/app/im/im_sdk';
 import { StandinImSdk, type WebSocketConstructor } from '../../src/app/im/standin/standin_im_sdk';
-import { registerImService } from './index';
+import { ImService, registerImService } from './index';
 import { verifyUserSig } from './user_sig';
 
 const SDK_APP_ID = 1400000123;
@@ -43,11 +43,15 @@ let api: FastifyInstance;
 let base: string;
 const clients: Client[] = [];
 
-async function client(userId?: string): Promise<Client> {
+async function client(
+  userId?: string,
+  { requestTimeoutMs = 5000, socket = WebSocket as unknown as WebSocketConstructor } = {},
+): Promise<Client> {
   const sdk = new StandinImSdk({
     url: `${base.replace('http', 'ws')}/im`,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    requestTimeoutMs: 5000,
+    WebSocket: socket,
+    requestTimeoutMs,
+    reconnectDelayMs: 50,
   });
   const c: Client = { sdk, received: [], progress: [], revoked: [], conversations: [], unread: [] };
   await sdk.initSDK({ sdkAppID: SDK_APP_ID, loglevel: 0, listener: {} });
@@ -127,7 +131,8 @@ beforeAll(async () => {
   await api.register(formbody);
   await api.register(multipart);
   api.post('/api/echo', async (request) => ({ body: request.body }));
-  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base, devControls: true });
+  // The send window stays shorter than the clients' time-out, as it is in the app.
+  await registerImService(api, { sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base, devControls: true, sendWindowMs: 2000 });
   await api.listen({ port, host: '127.0.0.1' });
 });
 
@@ -198,8 +203,9 @@ describe('two users chatting', () => {
     const image = await alice.sdk.createImageMessage({ imagePath: new Blob([PNG], { type: 'image/png' }) });
     const sentImage = await alice.sdk.sendMessage(sendOptions(image.data!.id!, 'bob'));
     expect(sentImage.code).toBe(0);
-    // The chat first sees the picture through progress reports, while it is still sending.
-    expect(alice.progress[0]).toMatchObject({ msgID: sentImage.data!.msgID, status: 1, elemType: 3 });
+    // The chat first sees each message through progress reports, while it is still sending.
+    expect(alice.progress[0]).toMatchObject({ msgID: text.msgID, status: 1, elemType: 2 });
+    expect(alice.progress.find((m) => m.msgID === sentImage.data!.msgID)).toMatchObject({ status: 1, elemType: 3 });
     const imageUrl = sentImage.data!.imageElem!.imageList![0].url!;
     expect(imageUrl).toMatch(new RegExp(`^${base}/im/files/[0-9a-f]{32}\\.png$`));
     await vi.waitFor(() => expect(bob.received).toHaveLength(2));
@@ -220,6 +226,24 @@ describe('two users chatting', () => {
     const history = await bob.sdk.getC2CHistoryMessageList({ userID: 'alice', count: 20 });
     expect(history.data!.map((m) => m.elemType)).toEqual([4, 3, 2]);
     expect(history.data![2].status).toBe(6);
+  });
+
+  it('a revoked last message is reported revoked in both conversations', async () => {
+    const ivy = await client('ivy');
+    const jack = await client('jack');
+    const text = await textTo(ivy, 'jack', '别看这条');
+    await vi.waitFor(() => expect(jack.received).toHaveLength(1));
+    const seen = jack.conversations.length;
+
+    expect((await ivy.sdk.revokeMessage({ msgID: text.msgID! })).code).toBe(0);
+    await vi.waitFor(() => expect(jack.conversations.length).toBeGreaterThan(seen));
+    expect(jack.conversations.at(-1)?.[0]).toMatchObject({
+      conversationID: 'c2c_ivy',
+      lastMessage: { msgID: text.msgID, status: 6, isSelf: false, nickName: '昵称ivy' },
+    });
+    await vi.waitFor(() => expect(ivy.conversations.at(-1)?.[0]?.lastMessage).toMatchObject({ msgID: text.msgID, status: 6, isSelf: true }));
+    const listed = await jack.sdk.getConversationList({ count: 100, nextSeq: '0' });
+    expect(listed.data!.conversationList[0].lastMessage).toMatchObject({ status: 6 });
   });
 
   it('keeps unread counts, marks read, pages history and deletes on one side only', async () => {
@@ -282,6 +306,217 @@ describe('two users chatting', () => {
     const added = await gina.sdk.addFriend({ userID: 'hank', addType: 2, addSource: 'kiv_mobile' });
     expect(added.data).toMatchObject({ userID: 'hank', resultCode: 0 });
     expect((await gina.sdk.checkFriend({ userIDList: ['hank'], checkType: 2 })).data![0].resultType).toBe(3);
+  });
+});
+
+describe('sessions ending on the service’s side', () => {
+  /** A client whose SDK listener records the session events. */
+  async function watched(userId: string) {
+    const events: string[] = [];
+    const c = await client();
+    await c.sdk.initSDK({
+      sdkAppID: SDK_APP_ID,
+      loglevel: 0,
+      listener: { onKickedOffline: () => events.push('kicked'), onUserSigExpired: () => events.push('expired') },
+    });
+    expect(await c.sdk.login({ userID: userId, userSig: sig(userId) })).toMatchObject({ code: 0 });
+    return { ...c, events };
+  }
+
+  it('a second login of the same user kicks the first session, which gets nothing more', async () => {
+    const first = await watched('kate');
+    const second = await watched('kate');
+    await vi.waitFor(() => expect(first.events).toEqual(['kicked']));
+    expect(second.events).toEqual([]);
+    expect((await first.sdk.getLoginStatus()).data).toBe(3);
+
+    const sender = await client('liam');
+    await textTo(sender, 'kate', '只到新设备');
+    await vi.waitFor(() => expect(second.received.map((m) => m.customElem?.data)).toEqual(['只到新设备']));
+    expect(first.received).toEqual([]);
+    // The kicked client is not signed in any more, also on the service's side.
+    expect((await first.sdk.getConversationList({ count: 100, nextSeq: '0' })).code).toBe(6014);
+  });
+
+  it('signing in again on the same connection kicks nobody', async () => {
+    const only = await watched('mona');
+    expect(await only.sdk.login({ userID: 'mona', userSig: sig('mona') })).toMatchObject({ code: 0 });
+    expect(only.events).toEqual([]);
+  });
+
+  it('the dev control ends the user’s sessions as an expired signature, and a new signature signs in again', async () => {
+    const nina = await watched('nina');
+    const answer = await fetch(`${base}/__dev/im-expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 'nina' }),
+    }).then((r) => r.json());
+    expect(answer).toMatchObject({ code: 0, data: { sessions: 1 } });
+    await vi.waitFor(() => expect(nina.events).toEqual(['expired']));
+    expect((await nina.sdk.getLoginStatus()).data).toBe(3);
+    expect(await nina.sdk.login({ userID: 'nina', userSig: sig('nina') })).toMatchObject({ code: 0 });
+  });
+});
+
+/**
+ * A socket on a phone that lost its network, as a browser keeps it: it stays open, frames written to
+ * it wait and go out once the network is back, and no new connection can be made meanwhile.
+ */
+class PhoneSocket {
+  static offline = false;
+  static readonly all: PhoneSocket[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: { code?: number; reason?: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  private readonly inner: WebSocket | null = null;
+  private readonly out: string[] = [];
+  private readonly incoming: string[] = [];
+  private closed = false;
+
+  constructor(url: string) {
+    PhoneSocket.all.push(this);
+    if (PhoneSocket.offline) {
+      setTimeout(() => this.onclose?.({ code: 1006 }), 0);
+      return;
+    }
+    const inner = new WebSocket(url);
+    this.inner = inner;
+    inner.on('open', () => this.onopen?.({}));
+    inner.on('message', (data) => {
+      if (PhoneSocket.offline) this.incoming.push(String(data));
+      else if (!this.closed) this.onmessage?.({ data: String(data) });
+    });
+    inner.on('close', () => this.onclose?.({ code: 1006 }));
+  }
+
+  get readyState(): number {
+    return this.inner && !this.closed ? this.inner.readyState : 3;
+  }
+
+  send(data: string): void {
+    if (PhoneSocket.offline) this.out.push(data);
+    else this.inner?.send(data);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (!PhoneSocket.offline) this.inner?.close();
+  }
+
+  static online(): void {
+    PhoneSocket.offline = false;
+    for (const socket of PhoneSocket.all) {
+      // What waited in the dead connection goes out now, whatever the client did meanwhile.
+      for (const frame of socket.out.splice(0)) socket.inner?.send(frame);
+      if (socket.closed) setTimeout(() => socket.inner?.close(), 200);
+      else for (const frame of socket.incoming.splice(0)) socket.onmessage?.({ data: frame });
+    }
+  }
+}
+
+describe('a send that fails is never delivered, and a message arrives once', () => {
+  afterEach(() => PhoneSocket.online());
+
+  it('gives up on a text written into a dead connection, never delivers it later, and resends it under its id once', async () => {
+    const kate = await client('kate', { requestTimeoutMs: 2500, socket: PhoneSocket as unknown as WebSocketConstructor });
+    const leo = await client('leo');
+    await textTo(kate, 'leo', '网络还好');
+    await vi.waitFor(() => expect(leo.received).toHaveLength(1));
+
+    PhoneSocket.offline = true;
+    const created = await kate.sdk.createCustomMessage({ data: '断网时发的' });
+    const failed = await kate.sdk.sendMessage(sendOptions(created.data!.id!, 'leo'));
+    expect(failed.code).not.toBe(0);
+    expect(failed.data).toMatchObject({ status: 3, isSelf: true, customElem: { data: '断网时发的' } });
+    const msgID = failed.data!.msgID!;
+    // Shown as sending first, and kept (as failed) in the newest history page while it is not sent.
+    expect(kate.progress.find((m) => m.msgID === msgID)).toMatchObject({ status: 1 });
+
+    PhoneSocket.online();
+    await vi.waitFor(async () => expect((await kate.sdk.getC2CHistoryMessageList({ userID: 'leo', count: 20 })).code).toBe(0));
+    const history = await kate.sdk.getC2CHistoryMessageList({ userID: 'leo', count: 20 });
+    expect(history.data!.map((m) => [m.customElem?.data, m.status])).toEqual([['断网时发的', 3], ['网络还好', 2]]);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(leo.received.map((m) => m.msgID)).not.toContain(msgID);
+
+    const resent = await kate.sdk.reSendMessage({ msgID, onlineUserOnly: false });
+    expect(resent).toMatchObject({ code: 0, data: { msgID, status: 2 } });
+    await vi.waitFor(() => expect(leo.received.map((m) => m.msgID)).toContain(msgID));
+    expect((await kate.sdk.reSendMessage({ msgID, onlineUserOnly: false })).code).toBe(6017);
+    expect(leo.received.filter((m) => m.msgID === msgID)).toHaveLength(1);
+  });
+
+  it('keeps a failed message on this phone until it is deleted there', async () => {
+    const nina = await client('nina');
+    const otto = await client('otto');
+    await otto.sdk.addToBlackList({ userIDList: ['nina'] });
+    const created = await nina.sdk.createCustomMessage({ data: '被拒收' });
+    const refused = await nina.sdk.sendMessage(sendOptions(created.data!.id!, 'otto'));
+    expect(refused).toMatchObject({ code: 20007, data: { status: 3 } });
+    const msgID = refused.data!.msgID!;
+    expect((await nina.sdk.getC2CHistoryMessageList({ userID: 'otto', count: 20 })).data!.map((m) => m.msgID)).toEqual([msgID]);
+    expect((await nina.sdk.deleteMessageFromLocalStorage({ msgID })).code).toBe(0);
+    expect((await nina.sdk.getC2CHistoryMessageList({ userID: 'otto', count: 20 })).data).toEqual([]);
+  });
+});
+
+describe('the service takes a message once, and only within its ticket', () => {
+  function session(service: ImService, userID: string) {
+    const frames: Array<Record<string, unknown>> = [];
+    const connection = service.connect({ send: (text) => frames.push(JSON.parse(text)) });
+    let id = 0;
+    const call = (op: string, args: Record<string, unknown> = {}) => {
+      connection.receive(JSON.stringify({ id: ++id, op, args }));
+      return frames.find((frame) => frame.id === id) as { code: number; desc: string; data?: Record<string, unknown> };
+    };
+    expect(call('login', { sdkAppID: SDK_APP_ID, userID, userSig: sig(userID) }).code).toBe(0);
+    const events = (event: string) => frames.filter((frame) => frame.event === event).map((frame) => frame.data);
+    return { call, events };
+  }
+
+  it('answers a repeated message id with the stored message and delivers it once; a late ticket is refused and stores nothing', () => {
+    let now = Date.now();
+    const service = new ImService({ sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base, nowMs: () => now, sendWindowMs: 1000 });
+    const a = session(service, 'a1');
+    const b = session(service, 'b1');
+    const send = (msgID: string, ticket?: string) =>
+      a.call('sendMessage', { msgID, receiver: 'b1', elemType: 2, customElem: { data: msgID }, ...(ticket ? { ticket } : {}) });
+
+    const first = send('message-0001', a.call('beginSend').data!.ticket as string);
+    expect(first).toMatchObject({ code: 0, data: { msgID: 'message-0001', status: 2 } });
+    expect(send('message-0001', a.call('beginSend').data!.ticket as string)).toMatchObject({ code: 0, data: { msgID: 'message-0001' } });
+    expect(send('message-0001')).toMatchObject({ code: 0 });
+    expect(b.events('recvNewMessage')).toHaveLength(1);
+    // Someone else's id is not theirs to repeat.
+    expect(b.call('sendMessage', { msgID: 'message-0001', receiver: 'a1', elemType: 2, customElem: { data: 'x' } }).code).toBe(6017);
+
+    const ticket = a.call('beginSend').data!.ticket as string;
+    now += 1001;
+    expect(send('message-0002', ticket)).toMatchObject({ code: 6012 });
+    expect(send('message-0003', 'no-such-ticket')).toMatchObject({ code: 6012 });
+    expect(b.events('recvNewMessage')).toHaveLength(1);
+    expect((b.call('getHistory', { userID: 'a1' }).data as unknown as unknown[]).length).toBe(1);
+    // The refused message was stored nowhere: it can still be sent under its id.
+    expect(send('message-0002', a.call('beginSend').data!.ticket as string)).toMatchObject({ code: 0 });
+    expect(b.events('recvNewMessage')).toHaveLength(2);
+  });
+
+  it('tells everyone who has the user in a conversation or as a friend about a new name, and nobody else', () => {
+    const service = new ImService({ sdkAppId: SDK_APP_ID, secretKey: SECRET, publicBaseUrl: base });
+    const a = session(service, 'a2');
+    const b = session(service, 'b2');
+    const stranger = session(service, 'c2');
+    expect(a.call('setSelfInfo', { userFullInfo: { nickName: '旧名字' } }).code).toBe(0);
+    a.call('sendMessage', { msgID: 'message-1001', receiver: 'b2', elemType: 2, customElem: { data: '你好' } });
+    expect(a.call('setSelfInfo', { userFullInfo: { nickName: '新名字' } }).code).toBe(0);
+    expect(b.events('userInfoChanged').at(-1)).toEqual([expect.objectContaining({ userID: 'a2', nickName: '新名字' })]);
+    expect(b.events('conversationChanged').at(-1)).toEqual([expect.objectContaining({ userID: 'a2', showName: '新名字' })]);
+    expect(stranger.events('userInfoChanged')).toEqual([]);
+    // The same profile again changes nothing anyone sees.
+    const before = b.events('userInfoChanged').length;
+    a.call('setSelfInfo', { userFullInfo: { nickName: '新名字' } });
+    expect(b.events('userInfoChanged')).toHaveLength(before);
   });
 });
 

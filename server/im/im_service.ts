@@ -14,8 +14,9 @@ import type {
   StandinPush,
   StandinRequest,
   StandinResponse,
+  StandinSendTicket,
 } from '../../src/app/im/standin/protocol';
-import { detectMedia, MediaStore, type StoredMedia } from './media_store';
+import { detectMedia, MediaStore, type MediaLimits, type StoredMedia } from './media_store';
 import { verifyUserSig } from './user_sig';
 
 // Numbers shared with the client boundary (kept literal here: the server imports types only).
@@ -35,8 +36,13 @@ const MAX_CUSTOM_DATA = 12000;
 const MAX_SOUND_SECONDS = 600;
 const MAX_LIST = 100;
 const CONVERSATION_PREFIX = 'c2c_';
+/** How long a send ticket stays good after it was given out, unless the service is told otherwise. */
+export const DEFAULT_SEND_WINDOW_MS = 5000;
+/** Tickets a session may hold unused; the oldest goes first. */
+const MAX_SEND_TICKETS = 50;
 
 export const ImServiceError = {
+  sendExpired: 6012,
   notLoggedIn: 6014,
   invalidParameters: 6017,
   unknownOperation: 6015,
@@ -51,6 +57,7 @@ export const ImServiceError = {
   friendSelf: 30524,
   uploadUnauthorised: 401,
   uploadUnsupported: 415,
+  uploadTooLarge: 413,
 } as const;
 
 /** One side of a client connection: the transport hands text in and out. */
@@ -63,6 +70,8 @@ interface Session {
   userID: string | null;
   uploadToken: string | null;
   expiresAt: number;
+  /** Send tickets given out on this connection, with the time each was given. */
+  sendTickets: Map<string, number>;
 }
 
 interface StoredMessage {
@@ -177,7 +186,7 @@ function pairKey(a: string, b: string): string {
  * handles the client's frames.
  */
 export class ImService {
-  readonly media = new MediaStore();
+  readonly media: MediaStore;
   private readonly users = new Map<string, UserState>();
   private readonly pairs = new Map<string, StoredMessage[]>();
   private readonly messages = new Map<string, StoredMessage>();
@@ -191,10 +200,17 @@ export class ImService {
       secretKey: string;
       publicBaseUrl: string;
       nowMs?: () => number;
+      mediaLimits?: MediaLimits;
+      /** How long after its ticket a send is still taken (`IM_SEND_WINDOW_MS`). */
+      sendWindowMs?: number;
     },
   ) {
     this.publicBaseUrl = options.publicBaseUrl.replace(/\/+$/, '');
+    this.media = new MediaStore(options.mediaLimits);
+    this.sendWindowMs = options.sendWindowMs ?? DEFAULT_SEND_WINDOW_MS;
   }
+
+  private readonly sendWindowMs: number;
 
   private now(): number {
     return this.options.nowMs ? this.options.nowMs() : Date.now();
@@ -202,7 +218,7 @@ export class ImService {
 
   /** Opens a session on a channel; returns the frame handler and the close handler. */
   connect(channel: ImChannel): { receive(frame: string): void; close(): void } {
-    const session: Session = { channel, userID: null, uploadToken: null, expiresAt: 0 };
+    const session: Session = { channel, userID: null, uploadToken: null, expiresAt: 0, sendTickets: new Map() };
     return {
       receive: (frame) => this.receive(session, frame),
       close: () => this.detach(session),
@@ -218,6 +234,8 @@ export class ImService {
     const detected = detectMedia(bytes);
     if (!detected) return fail(ImServiceError.uploadUnsupported, '只能上传图片或音频文件');
     const stored = this.media.add(session.userID, bytes, detected);
+    if (stored === 'userQuota') return fail(ImServiceError.uploadTooLarge, '你的聊天文件已达存储上限，暂时无法发送');
+    if (stored === 'full') return fail(ImServiceError.uploadTooLarge, '聊天文件存储空间已满，请稍后再试');
     return ok({ file: stored.name, url: this.mediaUrl(stored), size: bytes.length });
   }
 
@@ -295,6 +313,7 @@ export class ImService {
     markRead: ImService.prototype.markRead,
     deleteMessage: ImService.prototype.deleteMessage,
     revokeMessage: ImService.prototype.revokeMessage,
+    beginSend: ImService.prototype.beginSend,
     sendMessage: ImService.prototype.sendMessage,
     checkFriend: ImService.prototype.checkFriend,
     addFriend: ImService.prototype.addFriend,
@@ -319,6 +338,12 @@ export class ImService {
     if (!check.ok) return fail(check.code, check.desc);
 
     this.detach(session);
+    // One session per user, as the hosted service does by default: signing in elsewhere ends the
+    // earlier sessions, which are told so and sent nothing more.
+    for (const earlier of [...this.user(userID).sessions]) {
+      this.pushSession(earlier, 'kickedOffline');
+      this.detach(earlier);
+    }
     const token = randomBytes(24).toString('hex');
     session.userID = userID;
     session.uploadToken = token;
@@ -329,12 +354,23 @@ export class ImService {
     return ok({ uploadToken: token } satisfies StandinLoginData);
   }
 
+  /** Ends every session of a user as an expired signature would (a dev control); answers how many. */
+  expireSessions(userID: string): number {
+    const sessions = [...(this.users.get(userID)?.sessions ?? [])];
+    for (const session of sessions) {
+      this.pushSession(session, 'userSigExpired');
+      this.detach(session);
+    }
+    return sessions.length;
+  }
+
   private detach(session: Session): void {
     if (session.uploadToken) this.uploadTokens.delete(session.uploadToken);
     if (session.userID) this.users.get(session.userID)?.sessions.delete(session);
     session.userID = null;
     session.uploadToken = null;
     session.expiresAt = 0;
+    session.sendTickets.clear();
   }
 
   private user(userID: string): UserState {
@@ -389,9 +425,26 @@ export class ImService {
       ]);
       next.customInfo = Object.fromEntries(entries);
     }
+    const shownChanged = next.nickName !== profile.nickName || next.faceUrl !== profile.faceUrl;
     Object.assign(profile, next);
     this.push(me, 'selfInfoUpdated', { ...profile });
+    if (shownChanged) this.announceProfile(me);
     return ok();
+  }
+
+  /**
+   * Tells everyone who has the user in a conversation or among their friends about a new name or
+   * avatar: the profile itself, and the conversation row that shows it.
+   */
+  private announceProfile(me: string): void {
+    const profile = { ...this.user(me).profile };
+    for (const [peer, state] of this.users) {
+      if (peer === me) continue;
+      const conversation = state.conversations.get(me);
+      if (!conversation && !state.friends.has(me)) continue;
+      this.push(peer, 'userInfoChanged', [profile]);
+      if (conversation?.visible) this.pushConversation(peer, me, false);
+    }
   }
 
   private getUsersInfo(_me: string, args: Args): Answer {
@@ -458,12 +511,40 @@ export class ImService {
     return undefined;
   }
 
-  private sendMessage(me: string, args: Args): Answer {
+  /**
+   * A ticket for one send: a client asks for it right before it sends, so that a send which
+   * reaches the service late (held by a connection that had gone dead) is refused instead of
+   * delivered after the client has reported it failed.
+   */
+  private beginSend(_me: string, _args: Args, session: Session): Answer {
+    const ticket = randomBytes(12).toString('hex');
+    session.sendTickets.set(ticket, this.now());
+    if (session.sendTickets.size > MAX_SEND_TICKETS) {
+      session.sendTickets.delete(session.sendTickets.keys().next().value as string);
+    }
+    return ok({ ticket, windowMs: this.sendWindowMs } satisfies StandinSendTicket);
+  }
+
+  private sendMessage(me: string, args: Args, session: Session): Answer {
     const msgID = text(args, 'msgID', 64);
-    if (!/^[A-Za-z0-9_-]{8,64}$/.test(msgID) || this.messages.has(msgID))
-      throw new BadArgument('参数 msgID 无效');
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(msgID)) throw new BadArgument('参数 msgID 无效');
     const receiver = userId(args, 'receiver');
     if (receiver === me) throw new BadArgument('不能给自己发消息');
+    // A message id is sent once: a repeat (a resend whose first answer was lost) gets the stored
+    // message back and reaches nobody again.
+    const stored = this.messages.get(msgID);
+    if (stored) {
+      if (stored.from !== me || stored.to !== receiver) throw new BadArgument('参数 msgID 无效');
+      return ok(this.messageView(stored, me));
+    }
+    if (args.ticket !== undefined && args.ticket !== null) {
+      const ticket = text(args, 'ticket', 64);
+      const issuedAt = session.sendTickets.get(ticket);
+      session.sendTickets.delete(ticket);
+      if (issuedAt === undefined || this.now() - issuedAt > this.sendWindowMs) {
+        return fail(ImServiceError.sendExpired, '消息发送超时，请重新发送');
+      }
+    }
     const elemType = integer(args, 'elemType', 0, 100);
     const message: StoredMessage = {
       msgID,

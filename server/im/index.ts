@@ -1,8 +1,12 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WebSocket } from 'ws';
+import { GenerateTestUserSig } from '../../src/app/im/generate_test_user_sig';
 import { STANDIN_UPLOAD_TOKEN_HEADER } from '../../src/app/im/standin/protocol';
+import { Codes, errorEnvelope, ok, SESSION_INVALID_MSG } from '../http/envelope';
+import { DEFAULT_CORS_ORIGINS, devRequestRefusal } from '../http/origins';
 import { ImService } from './im_service';
+import type { MediaLimits } from './media_store';
 
 export { ImService } from './im_service';
 export { verifyUserSig } from './user_sig';
@@ -12,6 +16,28 @@ const MAX_FRAME_BYTES = 256 * 1024;
 const HEARTBEAT_MS = 30_000;
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Validity of the signatures `POST /im/usersig` hands out, unless the options say otherwise: 7 days. */
+export const DEFAULT_USERSIG_EXPIRE_SECONDS = 7 * 24 * 3600;
+
+export interface ImServiceOptions {
+  sdkAppId: number;
+  secretKey: string;
+  publicBaseUrl: string;
+  devControls?: boolean;
+  /**
+   * The user id behind a live session token of the API server. With it the service hands out user
+   * signatures at `POST /im/usersig`; without it that route is not there.
+   */
+  resolveUserId?: (token: string | undefined) => string | undefined;
+  /** Validity period of the signatures handed out, in seconds. */
+  userSigExpireSeconds?: number;
+  /** Origins whose pages may use the dev controls (the API's CORS origins). */
+  allowedOrigins?: readonly string[];
+  /** Each user's quota and the ceiling of the uploaded media. */
+  mediaLimits?: MediaLimits;
+  /** How long after its ticket a send is still taken. */
+  sendWindowMs?: number;
+}
 
 function allowAnyOrigin(reply: FastifyReply): void {
   // Uploads and media are fetched from the app's own origin; the token, not cookies, authorises.
@@ -29,7 +55,7 @@ function allowAnyOrigin(reply: FastifyReply): void {
  */
 export async function registerImService(
   api: FastifyInstance,
-  opts: { sdkAppId: number; secretKey: string; publicBaseUrl: string; devControls?: boolean },
+  opts: ImServiceOptions,
 ): Promise<void> {
   await api.register(async (scope) => {
     if (!scope.hasDecorator('websocketServer')) {
@@ -79,7 +105,11 @@ export async function registerImService(
       });
     });
 
-    if (opts.devControls) registerSeedRoute(scope, service);
+    if (opts.devControls) {
+      registerSeedRoute(scope, service, opts.allowedOrigins ?? DEFAULT_CORS_ORIGINS);
+      registerExpireRoute(scope, service);
+    }
+    if (opts.resolveUserId) registerUserSigRoute(scope, opts, opts.resolveUserId);
 
     scope.options('/im/upload', async (_request, reply) => {
       allowAnyOrigin(reply);
@@ -128,12 +158,13 @@ export async function registerImService(
 }
 
 /**
- * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only): fills a conversation
- * with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
+ * `POST /__dev/seed-chat {from, to, count}` (JSON, loopback clients only, no foreign `Origin`): fills a
+ * conversation with `count` texts, for demos and the chat benchmark. Answers the usual envelope.
  */
-function registerSeedRoute(scope: FastifyInstance, service: ImService): void {
+function registerSeedRoute(scope: FastifyInstance, service: ImService, allowedOrigins: readonly string[]): void {
   scope.post('/__dev/seed-chat', async (request, reply) => {
-    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    const refusal = devRequestRefusal(request, allowedOrigins);
+    if (refusal) return reply.code(refusal.status).send({ code: refusal.status, msg: refusal.msg });
     let body: { from?: unknown; to?: unknown; count?: unknown };
     try {
       body = JSON.parse(Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '{}');
@@ -147,5 +178,61 @@ function registerSeedRoute(scope: FastifyInstance, service: ImService): void {
       if (error instanceof RangeError) return { code: 400, msg: error.message };
       throw error;
     }
+  });
+}
+
+/** The JSON or form body of a request in this scope, whose parser hands every body over as bytes. */
+function bodyFields(body: unknown): Record<string, unknown> | null {
+  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
+  if (text.trim() === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+}
+
+/**
+ * `POST /im/usersig {userId}` with the API session token in `Authorization`: a user signature for
+ * the signed-in user, so the app needs no signing key. A missing or ended session gets HTTP 401
+ * (code 1502), a request for anybody but the session's own user HTTP 403; the signing key never
+ * leaves the server. CORS is the API server's own, as for every API path.
+ */
+function registerUserSigRoute(
+  scope: FastifyInstance,
+  opts: ImServiceOptions,
+  resolveUserId: (token: string | undefined) => string | undefined,
+): void {
+  const expire = opts.userSigExpireSeconds ?? DEFAULT_USERSIG_EXPIRE_SECONDS;
+  scope.post('/im/usersig', async (request, reply) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' && header.trim() !== '' ? header.trim() : undefined;
+    const sessionUser = resolveUserId(token);
+    if (sessionUser === undefined) return reply.code(401).send(errorEnvelope(Codes.sessionInvalid, SESSION_INVALID_MSG));
+    const fields = bodyFields(request.body);
+    const asked = fields?.userId;
+    if (asked === undefined || asked === null || asked === '') {
+      return reply.code(400).send(errorEnvelope(Codes.badRequest, '缺少参数 userId'));
+    }
+    if (String(asked) !== sessionUser) {
+      return reply.code(403).send(errorEnvelope(Codes.forbidden, '只能获取自己的 IM 签名'));
+    }
+    const userSig = new GenerateTestUserSig(opts.sdkAppId, opts.secretKey).genSig(expire, sessionUser);
+    return reply.code(200).send(ok({ userId: sessionUser, userSig, expire }));
+  });
+}
+
+/**
+ * `POST /__dev/im-expire {userId}` (JSON, loopback clients only): ends every IM session of that user
+ * as an expired signature does, with the `userSigExpired` event, so the app's renewal can be tried
+ * without waiting for a signature to run out. Answers with the number of sessions ended.
+ */
+function registerExpireRoute(scope: FastifyInstance, service: ImService): void {
+  scope.post('/__dev/im-expire', async (request, reply) => {
+    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 404, msg: '接口不存在' });
+    const userId = bodyFields(request.body)?.userId;
+    if (typeof userId !== 'string' && typeof userId !== 'number') return { code: 400, msg: '缺少参数 userId' };
+    return { code: 0, msg: 'ok', data: { sessions: service.expireSessions(String(userId)) } };
   });
 }

@@ -62,26 +62,38 @@ export function detectMedia(bytes: Buffer): DetectedMedia | null {
   return null;
 }
 
+/** What the media store may hold: for each user, and in all. */
+export interface MediaLimits {
+  userQuotaBytes: number;
+  totalBytes: number;
+}
+
+export const DEFAULT_MEDIA_LIMITS: MediaLimits = { userQuotaBytes: 64 * 1024 * 1024, totalBytes: 256 * 1024 * 1024 };
+
+/** Why an upload was not stored. */
+export type MediaRefusal = 'userQuota' | 'full';
+
 /**
- * The stand-in's uploaded media, in memory. Names are random and made here; the oldest files go
- * first once the total passes the limit.
+ * The stand-in's uploaded media, in memory, under random names made here. Each user has a quota, and
+ * the whole store a ceiling; an upload past either is refused. Nothing already stored is ever dropped
+ * to make room: a picture in a chat must stay there for both sides, whoever uploads after it.
  */
 export class MediaStore {
   private readonly files = new Map<string, StoredMedia>();
+  private readonly bytesByOwner = new Map<string, number>();
   private totalBytes = 0;
 
-  constructor(private readonly maxTotalBytes = 256 * 1024 * 1024) {}
+  constructor(private readonly limits: MediaLimits = DEFAULT_MEDIA_LIMITS) {}
 
-  add(owner: string, bytes: Buffer, detected: DetectedMedia): StoredMedia {
+  add(owner: string, bytes: Buffer, detected: DetectedMedia): StoredMedia | MediaRefusal {
+    const owned = this.bytesByOwner.get(owner) ?? 0;
+    if (owned + bytes.length > this.limits.userQuotaBytes) return 'userQuota';
+    if (this.totalBytes + bytes.length > this.limits.totalBytes) return 'full';
     const name = `${randomBytes(16).toString('hex')}.${detected.extension}`;
     const stored: StoredMedia = { ...detected, name, owner, bytes };
     this.files.set(name, stored);
+    this.bytesByOwner.set(owner, owned + bytes.length);
     this.totalBytes += bytes.length;
-    for (const [oldName, old] of this.files) {
-      if (this.totalBytes <= this.maxTotalBytes || oldName === name) break;
-      this.files.delete(oldName);
-      this.totalBytes -= old.bytes.length;
-    }
     return stored;
   }
 

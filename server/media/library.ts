@@ -35,6 +35,19 @@ export class MediaLibrary {
     return name;
   }
 
+  /** The bytes of all uploads held. */
+  get uploadedTotal(): number {
+    return this.uploadedBytes;
+  }
+
+  /** Forgets an upload (one whose request failed); generated files stay. */
+  remove(name: string): void {
+    const entry = this.entries.get(name);
+    if (!entry?.uploaded) return;
+    this.entries.delete(name);
+    this.uploadedBytes -= entry.bytes?.length ?? 0;
+  }
+
   get(name: string): { mime: string; bytes: Buffer } | undefined {
     const entry = this.entries.get(name);
     if (!entry) return undefined;

@@ -3,8 +3,13 @@ import type { WebSocket } from 'ws';
 interface Peer {
   socket: WebSocket;
   userId: string | undefined;
+  /** The session token the connection was opened with; it lives no longer than that session. */
+  token: string | undefined;
   awaitingPong: boolean;
 }
+
+/** The close code of a connection whose session has ended (policy violation: it may not stay open). */
+export const SESSION_ENDED_CLOSE_CODE = 1008;
 
 /**
  * The push connections of all users. It sends each connection a "ping" event on a fixed beat and drops a
@@ -21,8 +26,8 @@ export class PushHub {
     this.beat.unref?.();
   }
 
-  attach(socket: WebSocket, userId: string | undefined): void {
-    const peer: Peer = { socket, userId, awaitingPong: false };
+  attach(socket: WebSocket, userId: string | undefined, token?: string): void {
+    const peer: Peer = { socket, userId, token, awaitingPong: false };
     this.peers.add(peer);
     if (userId !== undefined) {
       let own = this.byUser.get(userId);
@@ -53,6 +58,25 @@ export class PushHub {
       delivered++;
     }
     return delivered;
+  }
+
+  /** Closes the connections opened with a session's token, once that session has ended. */
+  endSession(token: string): void {
+    for (const peer of this.peers) {
+      if (peer.token === token) this.drop(peer);
+    }
+  }
+
+  /** Closes every connection opened with a session (all sessions ended at once). */
+  endAllSessions(): void {
+    for (const peer of this.peers) {
+      if (peer.token !== undefined) this.drop(peer);
+    }
+  }
+
+  private drop(peer: Peer): void {
+    this.detach(peer);
+    peer.socket.close(SESSION_ENDED_CLOSE_CODE, 'session ended');
   }
 
   private ping(): void {

@@ -153,3 +153,36 @@ describe('push socket', () => {
     await opened(connect(demo.query));
   });
 });
+
+describe('push socket and the session', () => {
+  it('closes the connections of a token that logs out, and only those', async () => {
+    const first = await session();
+    const second = await session();
+    const ended = [connect(first.query), connect('', { userId: first.userId, authorization: first.token })];
+    const kept = connect(second.query);
+    await Promise.all([...ended, kept].map(opened));
+    const closes = ended.map(closed);
+    const received: unknown[] = [];
+    for (const socket of ended) socket.on('message', (raw) => received.push(JSON.parse(raw.toString())));
+
+    expect((await t.call('logout', {}, first.token)).code).toBe(200);
+    expect(await Promise.all(closes)).toEqual([1008, 1008]);
+    // The same user's other session goes on receiving; nothing reaches the closed ones.
+    const event = nextEvent(kept);
+    t.server.context.store.addSystemNotice('10001', '标题', '退出之后');
+    expect(await event).toMatchObject({ action: 'systemNotice', data: { content: '退出之后' } });
+    expect(received.filter((e) => (e as { action: string }).action !== 'ping')).toEqual([]);
+  });
+
+  it('closes every connection of a session at a dev reset, and keeps those without a user', async () => {
+    const demo = await session();
+    const signedIn = connect(demo.query);
+    const anonymous = connect('?userId=');
+    await Promise.all([signedIn, anonymous].map(opened));
+    const close = closed(signedIn);
+    t.server.context.reset();
+    expect(await close).toBe(1008);
+    expect(anonymous.readyState).toBe(WebSocket.OPEN);
+    expect(t.server.context.hub.isConnected(demo.userId)).toBe(false);
+  });
+});

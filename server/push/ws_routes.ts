@@ -6,7 +6,7 @@ import { Codes, errorEnvelope, SESSION_INVALID_MSG } from '../http/envelope.js';
 type PushRequest = FastifyRequest<{ Querystring: Record<string, string | string[] | undefined> }>;
 
 /** Who a push connection is for: a user, or nobody yet (the app before sign-in, which gets pings only). */
-type Identity = { userId: string | undefined } | { refusal: { status: number; code: number; msg: string } };
+type Identity = { userId: string | undefined; token?: string } | { refusal: { status: number; code: number; msg: string } };
 
 /** One value of a header or query parameter; a repeated one is ambiguous and is refused, never guessed at. */
 function single(value: string | string[] | undefined): string | undefined | null {
@@ -29,7 +29,7 @@ function identify(request: PushRequest, context: ServerContext): Identity {
   const sessionInvalid = { refusal: { status: 401, code: Codes.sessionInvalid, msg: SESSION_INVALID_MSG } };
   if (token && !owner) return sessionInvalid;
   if (!claimed) return { userId: undefined };
-  return owner?.id === claimed ? { userId: claimed } : sessionInvalid;
+  return owner?.id === claimed ? { userId: claimed, token: token ?? undefined } : sessionInvalid;
 }
 
 /**
@@ -39,7 +39,7 @@ function identify(request: PushRequest, context: ServerContext): Identity {
  */
 export async function registerPushSocket(ws: FastifyInstance, context: ServerContext): Promise<void> {
   await ws.register(websocket);
-  const identities = new WeakMap<FastifyRequest, { userId: string | undefined }>();
+  const identities = new WeakMap<FastifyRequest, { userId: string | undefined; token?: string }>();
   const preValidation = async (request: PushRequest, reply: FastifyReply) => {
     const identity = identify(request, context);
     if ('refusal' in identity) {
@@ -50,10 +50,11 @@ export async function registerPushSocket(ws: FastifyInstance, context: ServerCon
   };
   ws.get('/ws', { websocket: true, preValidation }, (socket, request: PushRequest) => {
     const identity = identities.get(request);
-    if (!identity) {
+    // The session may have ended between the check and the upgrade.
+    if (!identity || (identity.token !== undefined && !context.store.userByToken(identity.token))) {
       socket.close(1008, 'unauthorized');
       return;
     }
-    context.hub.attach(socket, identity.userId);
+    context.hub.attach(socket, identity.userId, identity.token);
   });
 }

@@ -38,7 +38,7 @@ describe('sign-in', () => {
     const wrong = await t.call('checkCode', { phoneNumber: '13800000002', verificationCode: '111111' });
     expect(wrong).toMatchObject({ code: 1501, msg: '验证码错误', data: null });
     for (let i = 0; i < 4; i++) await t.call('checkCode', { phoneNumber: '13800000002', verificationCode: '000000' });
-    expect((await t.call('checkCode', { phoneNumber: '13800000002', verificationCode: '654321' })).code).toBe(1501);
+    expect(await t.call('checkCode', { phoneNumber: '13800000002', verificationCode: '654321' })).toMatchObject({ code: 429, msg: '验证码错误次数过多，请稍后再试' });
   });
 
   it('a code is used up by a successful sign-in', async () => {

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.js';
 import { resolveEndpoint } from '../http/endpoints.js';
 import { ApiError, errorEnvelope, fail, ok, type Envelope } from '../http/envelope.js';
 import { Fields, fieldsFromBody } from '../http/fields.js';
+import { devRequestRefusal } from '../http/origins.js';
 import { articleHtml } from '../store/seed_texts.js';
 import { renderPicture } from '../media/pictures.js';
 import { isMainlandPhone } from '../store/store.js';
@@ -10,7 +11,6 @@ import { addApprovedCopy } from '../store/trend_copies.js';
 import { TrendStatus, type UnreadKind } from '../store/types.js';
 import { unreadEvent } from '../push/events.js';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const KINDS: UnreadKind[] = ['abroad', 'trendComment', 'systemNotice'];
 
 function plainFields(body: unknown): Fields {
@@ -19,14 +19,16 @@ function plainFields(body: unknown): Fields {
 }
 
 /**
- * Controls for tests and demos, answered to loopback clients only: reset the store, push an event, arm
+ * Controls for tests and demos, answered to loopback clients only, and only for JSON bodies without a
+ * foreign `Origin` (no web page the developer visits may drive them): reset the store, push an event, arm
  * the answer of the next request to an endpoint, add a notice or an article, sign in without a code,
  * seed many posts.
  */
 export function registerDevRoutes(api: FastifyInstance, context: ServerContext): void {
   const route = (path: string, handle: (fields: Fields, body: Record<string, unknown>) => Envelope) => {
     api.post(`/__dev/${path}`, async (request: FastifyRequest, reply) => {
-      if (!LOOPBACK.has(request.ip)) return reply.code(404).send(errorEnvelope(404, '接口不存在'));
+      const refusal = devRequestRefusal(request, context.options.corsOrigins);
+      if (refusal) return reply.code(refusal.status).send(errorEnvelope(refusal.status, refusal.msg));
       try {
         const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
         return handle(plainFields(body), body);

@@ -32,6 +32,7 @@ export function storeUpload(store: Store, file: UploadedFile, expected: 'picture
   if (media.kind === 'picture' && !(media.width && media.height)) throw fail.badRequest('图片已损坏，无法识别');
   const name = store.media.addUpload(file.bytes, media);
   if (!name) throw new ApiError(Codes.tooLarge, '服务器存储空间不足');
+  file.storedAs = name;
   return { kind: media.kind, path: `/files/${name}`, width: media.width ?? 0, height: media.height ?? 0 };
 }
 

@@ -43,7 +43,7 @@ describe('user-given keys', () => {
           { country: '中国', city: word },
           { [word]: word },
         ];
-        const answers = await Promise.all(variants.map((fields) => t.call(target, fields, token)));
+        const answers = await Promise.all(variants.map((fields) => (target.startsWith('/__dev/') ? t.dev(target as `/__dev/${string}`, fields) : t.call(target, fields, token))));
         answers.forEach((answer, i) => expect(answer.code, `${target} ${JSON.stringify(variants[i])}`).not.toBe(500));
       }
     }

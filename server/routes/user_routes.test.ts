@@ -45,7 +45,8 @@ describe('profile editing', () => {
     [{ name: '名'.repeat(17) }, 'name 不能超过 16 个字'],
     [{ sex: '保密' }, '性别只能是男、女或保密'],
     [{ birthday: '2001-02-30' }, '生日格式不正确'],
-    [{ birthday: '2999-01-01' }, '生日格式不正确'],
+    [{ birthday: '2999-01-01' }, '生日不能晚于今天'],
+    [{ birthday: '1899-12-31' }, '生日格式不正确'],
     [{ country: '日本', city: '伦敦' }, '请选择正确的国家和城市'],
     [{ country: '日本' }, '请选择正确的国家和城市'],
     [{}, '没有要修改的内容'],
@@ -59,5 +60,23 @@ describe('profile editing', () => {
     const tree = (await t.call('countryJSON', {}, demo)).data as Record<string, string[]>;
     expect(tree['英国']).toContain('伦敦');
     expect(Object.values(tree).every((cities) => Array.isArray(cities) && cities.every((c) => typeof c === 'string'))).toBe(true);
+  });
+});
+
+describe('a birthday near today', () => {
+  // 2026-12-01 10:00 in Shanghai; already 2 December 00:00 in Auckland (summer time, UTC+13) and
+  // 01:00 on the Line Islands (UTC+14).
+  const clock = { now: Date.UTC(2026, 11, 1, 11, 0) };
+  const server = seededTestServer({ now: () => clock.now });
+
+  it.each([
+    ['today in Shanghai', '2026-12-01', 200],
+    ['today where the day has begun first', '2026-12-02', 200],
+    ['a day that has begun nowhere yet', '2026-12-03', 400],
+  ])('%s (%s) answers %i', async (_case, birthday, code) => {
+    const session = (await server.signIn()).token;
+    const answer = await server.call('updateUser', { birthday }, session);
+    expect(answer.code).toBe(code);
+    if (code === 400) expect(answer.msg).toBe('生日不能晚于今天');
   });
 });

@@ -1,18 +1,30 @@
 import { fail } from '../http/envelope.js';
 import type { Fields } from '../http/fields.js';
 import type { AuthedInput, EndpointTable } from '../http/register.js';
+import { HOUR } from '../lib/time.js';
 import { filtered, listOf, type Listing } from '../store/listing.js';
 import type { User } from '../store/types.js';
 import { matches, pageOf, storeUpload } from './helpers.js';
 
 type ProfilePatch = Partial<Pick<User, 'name' | 'sex' | 'birthday' | 'country' | 'city' | 'school' | 'major' | 'personalProfile'>>;
 
-function validBirthday(text: string, now: number): boolean {
+/** The first zone to begin a day runs 14 hours ahead of UTC (Line Islands). */
+const EARLIEST_ZONE_AHEAD_MS = 14 * HOUR;
+
+/**
+ * What is wrong with a birthday text, or null. A birthday is a day of the calendar in no zone: a
+ * day that has begun somewhere on earth is no day to come, so a phone ahead of the server's zone
+ * may send its own today.
+ */
+function birthdayProblem(text: string, now: number): string | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
+  if (!match) return '生日格式不正确';
   const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  return year >= 1900 && date.getMonth() === month - 1 && date.getDate() === day && date.getTime() <= now;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '生日格式不正确';
+  const latest = new Date(now + EARLIEST_ZONE_AHEAD_MS);
+  if (date.getTime() > Date.UTC(latest.getUTCFullYear(), latest.getUTCMonth(), latest.getUTCDate())) return '生日不能晚于今天';
+  return null;
 }
 
 /** The profile fields of an edit; the app sends one field (or country with city) at a time. */
@@ -30,7 +42,8 @@ function profilePatch(fields: Fields, countries: ReadonlyMap<string, readonly st
   }
   if (fields.has('birthday')) {
     const birthday = fields.optionalText('birthday') ?? '';
-    if (!validBirthday(birthday, now)) throw fail.badRequest('生日格式不正确');
+    const problem = birthdayProblem(birthday, now);
+    if (problem) throw fail.badRequest(problem);
     patch.birthday = birthday;
   }
   if (fields.has('country') || fields.has('city')) {

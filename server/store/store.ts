@@ -3,6 +3,7 @@ import { ApiError, Codes, fail } from '../http/envelope.js';
 import type { MediaLibrary } from '../media/library.js';
 import { filtered, newestFirst, type Listing } from './listing.js';
 import { Relation } from './relation.js';
+import { SignInGuard, TOO_MANY_GUESSES, type SignInLimits } from './sign_in_guard.js';
 import { byTimeThenId, Counts, Grouped, SortedList } from './sorted_list.js';
 import {
   TrendStatus,
@@ -21,7 +22,6 @@ import {
 export const PLACEHOLDER_AVATAR = '/static/avatar-placeholder.png';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
-const CODE_ATTEMPTS = 5;
 /** The answer to a user whom a post's author has blocked. */
 export const POSTS_REFUSED = '由于对方的权限设置，你无法查看对方的动态';
 
@@ -29,6 +29,7 @@ export interface StoreOptions {
   smsCode: string;
   now: () => number;
   media: MediaLibrary;
+  signInLimits: SignInLimits;
 }
 
 /** A mainland mobile number, as the login screen accepts it. */
@@ -93,13 +94,18 @@ export class Store {
   private readonly articleOrder = new SortedList<Article>(byTimeThenId);
 
   private readonly sessions = new Map<string, string>();
-  private readonly pendingCodes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
+  private readonly pendingCodes = new Map<string, { code: string; expiresAt: number }>();
+  private readonly signInGuard: SignInGuard;
   private readonly counters = new Map<string, number>();
 
   /** Called whenever one of a user's unread totals may have changed. */
   onUnreadChanged: (userId: string, kind: UnreadKind) => void = () => {};
+  /** Called when a session ends by log-out, with its token. */
+  onSessionClosed: (token: string) => void = () => {};
 
-  constructor(readonly options: StoreOptions) {}
+  constructor(readonly options: StoreOptions) {
+    this.signInGuard = new SignInGuard(options.signInLimits, () => this.now());
+  }
 
   get media(): MediaLibrary {
     return this.options.media;
@@ -146,22 +152,28 @@ export class Store {
   /** Issues a verification code for the number; the stand-in sends no SMS, it logs the code instead. */
   sendCode(phone: string): string {
     if (!isMainlandPhone(phone)) throw fail.badRequest('请填写正确的手机号');
+    this.signInGuard.noteSend(phone);
     const code = this.options.smsCode;
-    this.pendingCodes.set(phone, { code, expiresAt: this.now() + CODE_LIFETIME_MS, attempts: 0 });
+    this.pendingCodes.set(phone, { code, expiresAt: this.now() + CODE_LIFETIME_MS });
     return code;
   }
 
   /** Checks a code; on success signs the user in (making an account for a new number). */
   checkCode(phone: string, code: string): { token: string; userId: string } {
     if (!isMainlandPhone(phone)) throw fail.badRequest('请填写正确的手机号');
+    this.signInGuard.checkAllowed(phone);
     const pending = this.pendingCodes.get(phone);
     if (!pending || pending.expiresAt < this.now()) throw new ApiError(Codes.wrongCode, '验证码已失效，请重新获取');
     if (pending.code !== code) {
-      pending.attempts++;
-      if (pending.attempts >= CODE_ATTEMPTS) this.pendingCodes.delete(phone);
+      // The guesses belong to the number, not to the code: a re-sent code brings none back.
+      if (this.signInGuard.noteFailure(phone)) {
+        this.pendingCodes.delete(phone);
+        throw new ApiError(Codes.tooMany, TOO_MANY_GUESSES);
+      }
       throw new ApiError(Codes.wrongCode, '验证码错误');
     }
     this.pendingCodes.delete(phone);
+    this.signInGuard.noteSuccess(phone);
     const user = this.userByPhone(phone) ?? this.createUser(phone);
     return { token: this.openSession(user.id), userId: user.id };
   }
@@ -179,7 +191,7 @@ export class Store {
   }
 
   closeSession(token: string): void {
-    this.sessions.delete(token);
+    if (this.sessions.delete(token)) this.onSessionClosed(token);
   }
 
   // ---- users -------------------------------------------------------------------------------------

@@ -28,6 +28,7 @@ export function createFakeImSdk(): FakeImSdk {
     createImageMessage: vi.fn(async () => imSuccess({ id: 'created-1' })),
     createSoundMessage: vi.fn(async () => imSuccess({ id: 'created-1' })),
     sendMessage: vi.fn(async () => imSuccess({ msgID: 'sent-1', status: 2 })),
+    reSendMessage: vi.fn(async () => imSuccess({ msgID: 'sent-1', status: 2 })),
     checkFriend: vi.fn(async () => imSuccess([])),
     addFriend: vi.fn(async () => imSuccess({})),
     getBlackList: vi.fn(async () => imSuccess([])),

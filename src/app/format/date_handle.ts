@@ -1,6 +1,9 @@
 // Short Chinese labels for when something happened, in the phone's local time, and the
 // reading of the server's date-time texts into the timestamps those labels take.
 
+import { BuildSettings } from '../config/build_settings';
+import { momentOfWallClock } from '../core/time_zone';
+
 /** The farthest a JS date may lie from the epoch, either way (100,000,000 days). */
 const MAX_EPOCH_DISTANCE_MS = 8_640_000_000_000_000;
 
@@ -99,7 +102,9 @@ function zoneOffsetMinutes(zone: string): number | undefined {
 
 /**
  * Reads a server date-time text such as "2021-12-03 18:20:11" into milliseconds since the
- * epoch: as local time, unless the text names a zone. Gives undefined for absent text or text
+ * epoch. A text that names no zone is the server's wall clock, read in the server's time zone
+ * (`BuildSettings.serverTimeZone`), not the phone's: the users live abroad, and a label from the
+ * text must agree with one from a timestamp of the same moment. Gives undefined for absent text or text
  * that is not such a date-time (including impossible dates like "2021-02-30"), so a label made
  * from it is simply empty. Parsed by hand because `Date`'s own parsing of these texts differs
  * between engines (UTC or local, or no date at all).
@@ -119,13 +124,11 @@ export function parseDateTimeText(textValue: string | null | undefined): number 
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
-  // setFullYear/setUTCFullYear rather than the Date constructor, which maps years 0-99 to 19xx.
-  const date = new Date(0);
   if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return date.getTime();
+    return momentOfWallClock({ year, month, day, hour, minute, second, millisecond }, BuildSettings.serverTimeZone);
   }
+  // setUTCFullYear rather than the Date constructor, which maps years 0-99 to 19xx.
+  const date = new Date(0);
   const offset = zoneOffsetMinutes(zone);
   if (offset === undefined) return undefined;
   date.setUTCFullYear(year, month - 1, day);

@@ -158,6 +158,16 @@ describe('Http result rules', () => {
     expect(stackNames()).toEqual(login ? ['start_login'] : ['/home', '/a']);
   });
 
+  it.each([
+    ['a refusal, envelope', '{"code":500,"msg":"昵称不能为空"}', true, { code: 500, msg: '昵称不能为空' }],
+    ['a refusal, data only', '{"code":500,"msg":"昵称不能为空"}', false, undefined],
+    ['a success', '{"code":0,"data":null}', true, { code: 0, data: null }],
+  ])('with refusals answered: %s', async (_case, body, needCode, expected) => {
+    answer = sendJson(200, body);
+    await expect(Http.post('updateUser', { name: ' ' }, needCode, { answerRefusals: true })).resolves.toEqual(expected);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('opens a fresh login screen for each 1502 answer', async () => {
     answer = sendJson(200, '{"code":1502}');
     await Http.post('trendDetail', { trendId: '1' });
@@ -165,6 +175,20 @@ describe('Http result rules', () => {
     await Http.post('trendDetail', { trendId: '1' });
     expect(stackNames()).toEqual(['start_login']);
     expect(Nav.top?.key).not.toBe(firstLogin);
+  });
+
+  it.each([
+    { name: 'a too-many answer shows the server\'s reason', body: '{"code":429,"data":null,"msg":"发送过于频繁，请稍后再试"}', text: '发送过于频繁，请稍后再试' },
+    { name: 'a too-many answer without a reason shows nothing', body: '{"code":429,"data":null,"msg":"  "}', text: null },
+    { name: 'another refusal shows nothing', body: '{"code":1501,"data":null,"msg":"验证码错误"}', text: null },
+  ])('$name and tells the caller', async ({ body, text }) => {
+    answer = sendJson(200, body);
+    const refusals: Array<[unknown, boolean]> = [];
+    await expect(Http.post('sendCode', { phoneNumber: '13812345678' }, true, { onRefused: (envelope, shown) => refusals.push([envelope, shown]) })).resolves.toBeUndefined();
+    if (text) expect(toast).toHaveBeenCalledExactlyOnceWith(text, 2000);
+    else expect(toast).not.toHaveBeenCalled();
+    expect(refusals).toEqual([[JSON.parse(body), text !== null]]);
+    expect(stackNames()).toEqual(['/home', '/a']);
   });
 
   it('leaves the screens as they are on a 1502 answer to a request that asks so (log-out)', async () => {

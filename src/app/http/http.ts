@@ -3,6 +3,7 @@ import { Nav } from '../core/navigator';
 import { Overlay } from '../core/overlay';
 import { isWrittenAsDouble, parseJsonText } from '../data/json_text';
 import { PrefKeys, Preferences } from '../storage/preferences';
+import { isSuccessCode } from './api_answer';
 import { endpointPath, endpoints, type EndpointKey } from './endpoints';
 import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
@@ -22,6 +23,17 @@ export interface HttpRequestOptions {
    * again would wipe what the next user began to type there.
    */
   loginOnInvalidSession?: boolean;
+  /**
+   * With needCode, a refused answer (a code other than 0 and 200) completes with its envelope too,
+   * for callers that show the server's reason (`msg`) to the user; they tell it apart by its code.
+   */
+  answerRefusals?: boolean;
+  /**
+   * Called with the envelope of an answer that refuses the request (a code other than success and
+   * 1502); `shown` tells whether the client has already shown the server's reason as a toast, which
+   * the caller's own toast must then not cover.
+   */
+  onRefused?: (envelope: ApiEnvelope, shown: boolean) => void;
 }
 
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
@@ -44,6 +56,8 @@ export class HttpContractError extends Error {
 const UPLOAD_PROGRESS_DELAY_MS = 1000;
 const TOAST_MS = 2000;
 const CODE_SESSION_INVALID = 1502;
+/** "Too many requests": the server says why (sends too frequent, too many wrong codes) and when to try again. */
+const CODE_TOO_MANY = 429;
 const LOGIN_ROUTE = 'start_login';
 
 const TEXT_WRONG_CODE = '验证码错误，请重新填写！';
@@ -124,8 +138,8 @@ export class Http {
   }
 
   /** A multipart POST, showing the upload progress while the form goes out. */
-  static postByFormData<T = unknown>(key: EndpointKey, needCode: boolean, formData: FormData): Promise<T | undefined> {
-    return Http.request(key, formData, needCode, true) as Promise<T | undefined>;
+  static postByFormData<T = unknown>(key: EndpointKey, needCode: boolean, formData: FormData, options: HttpRequestOptions = {}): Promise<T | undefined> {
+    return Http.request(key, formData, needCode, true, options) as Promise<T | undefined>;
   }
 
   static async request(
@@ -152,7 +166,7 @@ export class Http {
       Http.handleFailure(error, askingRoute);
       return undefined;
     }
-    return Http.applyResultRules(body, needCode, path, options.loginOnInvalidSession ?? true);
+    return Http.applyResultRules(body, needCode, path, options);
   }
 
   /** The toast for an HTTP error status: only 401 has one. */
@@ -182,16 +196,24 @@ export class Http {
     return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts };
   }
 
-  private static applyResultRules(body: unknown, needCode: boolean, path: string, loginOnInvalidSession: boolean): unknown {
+  private static applyResultRules(body: unknown, needCode: boolean, path: string, options: HttpRequestOptions): unknown {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       contractFailure(`接口应答不是 JSON 对象：${path}`);
     }
     const envelope = body as Record<string, unknown>;
     if (!isIntegerCode(envelope)) contractFailure(`接口应答缺少整数 code：${path}`);
     const code = envelope.code as number;
-    if (code === 0 || code === 200) return needCode ? envelope : envelope.data;
-    if (code === CODE_SESSION_INVALID && loginOnInvalidSession) void Nav.offAllNamed(LOGIN_ROUTE);
-    return undefined;
+    if (isSuccessCode(code)) return needCode ? envelope : envelope.data;
+    if (code === CODE_SESSION_INVALID) {
+      if (options.loginOnInvalidSession ?? true) void Nav.offAllNamed(LOGIN_ROUTE);
+      return undefined;
+    }
+    // A rate limit is the one refusal the user can only wait out: the server's words say so, on any screen.
+    const reason = typeof envelope.msg === 'string' ? envelope.msg.trim() : '';
+    const shown = code === CODE_TOO_MANY && reason !== '';
+    if (shown) Overlay.toast(reason, TOAST_MS);
+    options.onRefused?.(envelope as ApiEnvelope, shown);
+    return needCode && options.answerRefusals ? envelope : undefined;
   }
 
   private static handleFailure(error: unknown, askingRoute: number | undefined): void {

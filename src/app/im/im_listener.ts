@@ -51,6 +51,8 @@ class ImEventHub {
   readonly recvNewMessageStream = new Broadcast<ImMessage>();
   readonly sendMessageProgressStream = new Broadcast<MessageProgress>();
   readonly recvMessageRevokedStream = new Broadcast<string>();
+  /** Other users' new profiles: the chat's title and the conversation rows take a new name from them. */
+  readonly userInfoChangedStream = new Broadcast<ImUserProfile[]>();
 
   private constructor() {}
 
@@ -91,6 +93,7 @@ class ImEventHub {
         onKickedOffline: () => this._onKickedOffline(),
         onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
         onUserSigExpired: () => this._onUserSigExpired(),
+        onUserInfoChanged: (infoList) => this._onUserInfoChanged(infoList),
       },
     });
   }
@@ -145,6 +148,10 @@ class ImEventHub {
 
   private _onUserSigExpired(): void {
     this.userSigExpiredStream.add();
+  }
+
+  private _onUserInfoChanged(infoList: ImUserProfile[]): void {
+    this.userInfoChangedStream.add(infoList);
   }
 
   private _onNewConversation(conversationList: ImConversation[]): void {

@@ -233,6 +233,8 @@ export interface ImSdkListener {
   onKickedOffline?(): void;
   onSelfInfoUpdated?(info: ImUserProfile): void;
   onUserSigExpired?(): void;
+  /** Other users' new profiles (a partner's new name or avatar). */
+  onUserInfoChanged?(infoList: ImUserProfile[]): void;
 }
 
 export interface ImConversationListener {
@@ -292,7 +294,16 @@ export interface ImSdk {
     soundPath: MediaFile;
     duration: number;
   }): Promise<ImResult<ImMsgCreateInfoResult>>;
+  /**
+   * A failed send answers its non-zero code together with the message's record (status failed)
+   * as `data` when the message was made, so that it can be shown and sent again.
+   */
   sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>>;
+  /**
+   * Sends a message whose send failed once more, as the same message (the same id): the partner
+   * never gets it twice. Answers as `sendMessage` does.
+   */
+  reSendMessage(options: { msgID: string; onlineUserOnly: boolean }): Promise<ImResult<ImMessage>>;
 
   checkFriend(options: { userIDList: string[]; checkType: number }): Promise<ImResult<ImFriendCheckResult[]>>;
   addFriend(options: {

@@ -16,7 +16,7 @@ import {
 } from './im_sdk';
 import { imSdk } from './im_sdk_factory';
 import type { MediaFile } from './media_file';
-import { LocalUserSigProvider, type UserSigProvider } from './user_sig_provider';
+import { defaultUserSigProvider, type UserSigProvider } from './user_sig_provider';
 
 const CONVERSATION_PAGE_SIZE = 100;
 const HISTORY_PAGE_SIZE = 20;
@@ -25,6 +25,15 @@ const ADD_FRIEND_SOURCE = 'kiv_mobile';
 
 function dataOf<T>(result: ImResult<T>): T | null {
   return result.code === 0 && result.data !== undefined ? result.data : null;
+}
+
+function outcomeOf(result: ImResult<ImMessage>): ImSendOutcome {
+  return { code: result.code, desc: result.desc, message: result.data ?? null };
+}
+
+/** The sent record; nothing for a failed send (or one that answered no record). */
+function sentOnly(outcome: ImSendOutcome): ImMessage | null {
+  return outcome.code === 0 ? outcome.message : null;
 }
 
 function offlinePushInfo(desc: string): ImOfflinePushInfo {
@@ -40,12 +49,22 @@ function offlinePushInfo(desc: string): ImOfflinePushInfo {
 }
 
 /**
+ * How a send ended: `code` 0 with the sent record, or the service's code and reason together
+ * with the failed message's record when one was made (null when nothing was made).
+ */
+export interface ImSendOutcome {
+  code: number;
+  desc: string;
+  message: ImMessage | null;
+}
+
+/**
  * The app's IM operations. Each turns the SDK's {code, desc, data} answer into a plain value:
  * the data, null, true or false. Nothing here shows anything or retries; callers decide.
  */
 export class ImUtils {
   /** How login obtains user signatures; a server-backed provider keeps the key off the device. */
-  private static userSigProvider: UserSigProvider = new LocalUserSigProvider();
+  private static userSigProvider: UserSigProvider = defaultUserSigProvider();
 
   static get sdkAPPID(): number {
     return BuildSettings.imSdkAppId;
@@ -173,36 +192,54 @@ export class ImUtils {
 
   // ---- Sending ----
 
-  static sendCustomMessage(userId: string, text: string, name: string): Promise<ImMessage | null> {
-    return ImUtils.send(userId, `${name}:${text}`, (sdk) =>
-      sdk.createCustomMessage({ data: text, desc: '', extension: '' }),
-    );
+  static async sendCustomMessage(userId: string, text: string, name: string): Promise<ImMessage | null> {
+    return sentOnly(await ImUtils.trySendCustomMessage(userId, text, name));
   }
 
-  static sendImageMessage(userId: string, imagePath: MediaFile, name: string): Promise<ImMessage | null> {
-    return ImUtils.send(userId, `${name}:[图片]`, (sdk) => sdk.createImageMessage({ imagePath }));
+  static async sendImageMessage(userId: string, imagePath: MediaFile, name: string): Promise<ImMessage | null> {
+    return sentOnly(await ImUtils.trySendImageMessage(userId, imagePath, name));
   }
 
-  static sendAudioMessage(
+  static async sendAudioMessage(
     userId: string,
     soundPath: MediaFile,
     duration: number,
     name: string,
   ): Promise<ImMessage | null> {
+    return sentOnly(await ImUtils.trySendAudioMessage(userId, soundPath, duration, name));
+  }
+
+  /** As `sendCustomMessage`, telling also why a send failed and which message failed. */
+  static trySendCustomMessage(userId: string, text: string, name: string): Promise<ImSendOutcome> {
+    return ImUtils.send(userId, `${name}:${text}`, (sdk) =>
+      sdk.createCustomMessage({ data: text, desc: '', extension: '' }),
+    );
+  }
+
+  static trySendImageMessage(userId: string, imagePath: MediaFile, name: string): Promise<ImSendOutcome> {
+    return ImUtils.send(userId, `${name}:[图片]`, (sdk) => sdk.createImageMessage({ imagePath }));
+  }
+
+  static trySendAudioMessage(userId: string, soundPath: MediaFile, duration: number, name: string): Promise<ImSendOutcome> {
     return ImUtils.send(userId, `${name}:[语音]`, (sdk) => sdk.createSoundMessage({ soundPath, duration }));
+  }
+
+  /** Sends a failed message again as the same message, so that the partner gets it at most once. */
+  static async reSendMessage(msgID: string): Promise<ImSendOutcome> {
+    return outcomeOf(await (await imSdk()).reSendMessage({ msgID, onlineUserOnly: false }));
   }
 
   private static async send(
     userId: string,
     description: string,
     create: (sdk: ImSdk) => Promise<ImResult<ImMsgCreateInfoResult>>,
-  ): Promise<ImMessage | null> {
+  ): Promise<ImSendOutcome> {
     const sdk = await imSdk();
     const pushInfo = offlinePushInfo(description);
     const created = await create(sdk);
     const id = created.code === 0 ? created.data?.id : undefined;
-    if (!id) return null;
-    return dataOf(
+    if (!id) return { code: created.code === 0 ? -1 : created.code, desc: created.desc, message: null };
+    return outcomeOf(
       await sdk.sendMessage({
         id,
         receiver: userId,

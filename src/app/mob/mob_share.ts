@@ -1,4 +1,5 @@
 import { BuildSettings } from '../config/build_settings';
+import { shareLinkOf } from './share_link';
 import {
   MobShareSdk,
   ShareContentType,
@@ -11,7 +12,7 @@ const LOG_MARK = '>>>>>>>>>>>>>>>>>>>>>>>>>>>';
 
 /** The web page a shared post opens. */
 export function shareLink(trendId: string): string {
-  return BuildSettings.shareSiteUrl + '/share/index.html?id=' + trendId;
+  return shareLinkOf(BuildSettings.shareSiteUrl, trendId);
 }
 
 interface ShareTargetRule {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
+import { BuildSettings } from '../config/build_settings';
 import { Nav, type RouteDefinition } from '../core/navigator';
+import { shareLink } from './mob_share';
+import { sharedPostId } from './share_link';
 import { MalformedLinkError, UniLinks, UniLinksService, dropLinksBeforeListening, parseLink } from './uni_links';
 
 const app = vi.hoisted(() => ({ getLaunchUrl: vi.fn(), addListener: vi.fn() }));
@@ -61,6 +64,49 @@ describe('link authority', () => {
   });
 });
 
+describe('share links', () => {
+  const SITE = 'https://www.qinglanshe.example';
+
+  it.each([
+    ['the page of a post', 'https://www.qinglanshe.example/share/index.html?id=42', '42'],
+    ['the host in capitals, other parameters and a fragment', 'https://WWW.Qinglanshe.example/share/index.html?from=wechat&id=42#top', '42'],
+    ['the default port written out', 'https://www.qinglanshe.example:443/share/index.html?id=42', '42'],
+    ['http to an https site', 'http://www.qinglanshe.example/share/index.html?id=42', null],
+    ['the custom scheme', 'qinglanshe://www.qinglanshe.example/share/index.html?id=42', null],
+    ['another host', 'https://evil.example/share/index.html?id=42', null],
+    ['a host that only begins like the site', 'https://www.qinglanshe.example.evil.example/share/index.html?id=42', null],
+    ['a subdomain of the site', 'https://m.www.qinglanshe.example/share/index.html?id=42', null],
+    ['another port', 'https://www.qinglanshe.example:8443/share/index.html?id=42', null],
+    ['user information', 'https://me@www.qinglanshe.example/share/index.html?id=42', null],
+    ['the site’s home page', 'https://www.qinglanshe.example/?id=42', null],
+    ['another page of the site', 'https://www.qinglanshe.example/share/other.html?id=42', null],
+    ['a path below the page', 'https://www.qinglanshe.example/share/index.html/x?id=42', null],
+    ['the page under another folder', 'https://www.qinglanshe.example/x/share/index.html?id=42', null],
+    ['no id', 'https://www.qinglanshe.example/share/index.html', null],
+    ['an empty id', 'https://www.qinglanshe.example/share/index.html?id=', null],
+    ['a word as id', 'https://www.qinglanshe.example/share/index.html?id=abc', null],
+    ['a negative id', 'https://www.qinglanshe.example/share/index.html?id=-1', null],
+    ['an id with a space', 'https://www.qinglanshe.example/share/index.html?id=4%202', null],
+    ['the post link parameter instead of id', 'https://www.qinglanshe.example/share/index.html?trendId=42', null],
+    ['no address at all', 'not a link', null],
+  ])('%s: %s gives %j', (_name, link, id) => {
+    expect(sharedPostId(link, SITE)).toBe(id);
+  });
+
+  it.each([
+    ['an http site', 'http://share.example.org', 'http://share.example.org/share/index.html?id=7', '7'],
+    ['an http site, reached over https', 'http://share.example.org', 'https://share.example.org/share/index.html?id=7', null],
+    ['a site under a folder', 'https://example.org/qls', 'https://example.org/qls/share/index.html?id=7', '7'],
+    ['a site under a folder, its root page', 'https://example.org/qls', 'https://example.org/share/index.html?id=7', null],
+  ])('follows the configured site: %s', (_name, site, link, id) => {
+    expect(sharedPostId(link, site)).toBe(id);
+  });
+
+  it('reads back the link a share sends', () => {
+    expect(sharedPostId(shareLink('12'), BuildSettings.shareSiteUrl)).toBe('12');
+  });
+});
+
 describe('UniLinks', () => {
   it.each([
     ['qinglanshe://trend?trendId=42', { isScroll: false, trendId: '42' }],
@@ -68,6 +114,10 @@ describe('UniLinks', () => {
     ['qinglanshe://trend:80?trendId=42', null],
     ['qinglanshe://me@trend?trendId=42', null],
     ['qinglanshe://user-info?trendId=42', null],
+    ['https://www.qinglanshe.example/share/index.html?id=42', { isScroll: false, trendId: '42' }],
+    ['https://www.qinglanshe.example/share/index.html?id=x', null],
+    ['https://www.qinglanshe.example/about.html?id=42', null],
+    ['https://other.example/share/index.html?id=42', null],
   ])('an incoming %s opens %j', async (link, args) => {
     const arrive = await started();
     arrive(link);
@@ -107,6 +157,22 @@ describe('UniLinks', () => {
     await Promise.resolve();
     expect(app.getLaunchUrl).toHaveBeenCalledOnce();
     expect(Nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://www.qinglanshe.example/share/index.html?id=9', 'https://www.qinglanshe.example', { isScroll: false, trendId: '9' }],
+    ['http://share.example.org/share/index.html?id=9', 'http://share.example.org', { isScroll: false, trendId: '9' }],
+    ['https://share.example.org/share/index.html?id=9', 'http://share.example.org', null],
+  ])('a share link that starts the app, %s (site %s), opens %j', async (link, site, args) => {
+    vi.spyOn(BuildSettings, 'shareSiteUrl', 'get').mockReturnValue(site);
+    app.getLaunchUrl.mockResolvedValue({ url: link });
+    await started();
+    if (args) {
+      await vi.waitFor(() => expect(Nav.arguments).toEqual(args));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(Nav.entries).toHaveLength(1);
+    }
   });
 
   it('reads the initial link only once the subscription is in place', async () => {

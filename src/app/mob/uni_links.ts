@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { BuildSettings } from '../config/build_settings';
 import { Nav } from '../core/navigator';
+import { sharedPostId } from './share_link';
 
 const POST_AUTHORITY = 'trend';
 const POST_ROUTE = '/trend';
@@ -52,8 +54,9 @@ export function dropLinksBeforeListening(): void {
 
 /**
  * Follows deep links to posts: a link whose authority is exactly "trend" opens the post named by
- * its "trendId" parameter, whatever the scheme and path. The link that started the app is
- * followed once per process, the later ones as they arrive.
+ * its "trendId" parameter, whatever the scheme and path, and a share link (the share site's page of
+ * a post, which the phone hands over as an app link / universal link) opens the post it shows.
+ * The link that started the app is followed once per process, the later ones as they arrive.
  */
 export class UniLinksService {
   private static _instance: UniLinksService | null = null;
@@ -79,7 +82,7 @@ export class UniLinksService {
     try {
       await App.addListener('appUrlOpen', ({ url }) => {
         try {
-          this.follow(parseLink(url));
+          this.follow(url, parseLink(url));
         } catch (error) {
           console.log('got err: ' + String(error));
         }
@@ -111,12 +114,13 @@ export class UniLinksService {
       console.log('malformed initial uri');
       return;
     }
-    this.follow(link);
+    this.follow(url, link);
   }
 
-  private follow(link: ParsedLink): void {
-    if (link.authority !== POST_AUTHORITY) return;
-    void Nav.toNamed(POST_ROUTE, { isScroll: false, trendId: link.trendId });
+  private follow(url: string, link: ParsedLink): void {
+    const trendId = link.authority === POST_AUTHORITY ? link.trendId : sharedPostId(url, BuildSettings.shareSiteUrl);
+    if (trendId === null) return;
+    void Nav.toNamed(POST_ROUTE, { isScroll: false, trendId });
   }
 }
 

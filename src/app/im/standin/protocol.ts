@@ -35,6 +35,7 @@ export type StandinOp =
   | 'markRead'
   | 'deleteMessage'
   | 'revokeMessage'
+  | 'beginSend'
   | 'sendMessage'
   | 'checkFriend'
   | 'addFriend'
@@ -49,6 +50,7 @@ export type StandinEvent =
   | 'conversationChanged'
   | 'totalUnreadMessageCountChanged'
   | 'selfInfoUpdated'
+  | 'userInfoChanged'
   | 'kickedOffline'
   | 'userSigExpired';
 
@@ -64,7 +66,19 @@ export interface StandinUploadData {
   size: number;
 }
 
-/** Arguments of `sendMessage`: the message id is chosen by the client so progress reports match. */
+/**
+ * `beginSend` answers with a ticket for one `sendMessage`, good for `windowMs` after the service
+ * gave it out; a send that comes later is refused (code 6012) and stored nowhere.
+ */
+export interface StandinSendTicket {
+  ticket: string;
+  windowMs: number;
+}
+
+/**
+ * Arguments of `sendMessage`: the message id is chosen by the client so progress reports match,
+ * and a repeated id is answered with the stored message instead of being sent again.
+ */
 export interface StandinSendArgs {
   msgID: string;
   receiver: string;
@@ -76,6 +90,8 @@ export interface StandinSendArgs {
   onlineUserOnly?: boolean;
   isExcludedFromUnreadCount?: boolean;
   offlinePushInfo?: ImOfflinePushInfo;
+  /** From `beginSend`; without one the send is taken whenever it arrives. */
+  ticket?: string;
 }
 
 /** The header that carries the upload token. */

@@ -29,6 +29,7 @@ import {
   type StandinPush,
   type StandinResponse,
   type StandinSendArgs,
+  type StandinSendTicket,
   type StandinUploadData,
 } from './protocol';
 
@@ -67,7 +68,21 @@ interface Draft {
 interface PendingRequest {
   frame: string;
   sent: boolean;
+  /** The connection the frame went out on, and how many frames it had brought in by then. */
+  socket: WebSocketLike | null;
+  framesBefore: number;
   settle(result: ImResult<unknown>): void;
+}
+
+/** An own message not (yet) stored by the service: on its way, or failed and kept for a resend. */
+interface Outgoing {
+  draft: Draft;
+  receiver: string;
+  options: Pick<ImSendOptions, 'onlineUserOnly' | 'isExcludedFromUnreadCount' | 'offlinePushInfo'>;
+  status: number;
+  timestamp: number;
+  /** The uploaded file, once uploaded: a resend does not upload it again. */
+  uploaded?: StandinUploadData;
 }
 
 function randomId(): string {
@@ -113,6 +128,10 @@ export class StandinImSdk implements ImSdk {
   private conversationListener: ImConversationListener = {};
   private readonly messageListeners = new Set<ImAdvancedMsgListener>();
   private readonly drafts = new Map<string, Draft>();
+  /** By message id; history pages of this session show them with their state. */
+  private readonly outgoing = new Map<string, Outgoing>();
+  /** Frames received on the current connection: a request that saw none come in for its whole time-out found it dead. */
+  private framesReceived = 0;
 
   constructor(private readonly options: StandinImSdkOptions) {
     this.WebSocketClass = options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
@@ -161,6 +180,7 @@ export class StandinImSdk implements ImSdk {
       return;
     }
     this.socket = socket;
+    this.framesReceived = 0;
     socket.onopen = () => {
       if (this.socket !== socket) return;
       notify(() => this.sdkListener.onConnectSuccess?.());
@@ -168,19 +188,37 @@ export class StandinImSdk implements ImSdk {
       this.flush();
     };
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.onFrame(String(event.data));
+      if (this.socket !== socket) return;
+      this.framesReceived++;
+      this.onFrame(String(event.data));
     };
     socket.onerror = () => undefined; // a close event follows
-    socket.onclose = (event) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      // Requests already on the wire are lost with the connection; queued ones wait for the next.
-      this.failPending((request) => request.sent, ImErrorCode.networkUnavailable, 'IM 连接已断开');
-      notify(() =>
-        this.sdkListener.onConnectFailed?.(event.code ?? ImErrorCode.networkUnavailable, event.reason ?? ''),
-      );
-      this.scheduleReconnect();
-    };
+    socket.onclose = (event) => this.lose(socket, event.code ?? ImErrorCode.networkUnavailable, event.reason ?? '');
+  }
+
+  private lose(socket: WebSocketLike, code: number, reason: string): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    // Requests already on the wire are lost with the connection; queued ones wait for the next.
+    this.failPending((request) => request.sent, ImErrorCode.networkUnavailable, 'IM 连接已断开');
+    notify(() => this.sdkListener.onConnectFailed?.(code, reason));
+    this.scheduleReconnect();
+  }
+
+  /**
+   * A connection can look open while nothing gets through (a phone that lost its network keeps
+   * the socket, and frames written to it wait there to go out once the network is back). When a
+   * request's whole time-out passes without a single frame coming in, the connection is given up
+   * and a new one made; later requests wait for that one instead of piling up in the dead one.
+   */
+  private dropDeadConnection(socket: WebSocketLike): void {
+    if (this.socket !== socket) return;
+    try {
+      socket.close();
+    } catch {
+      // closing a dead socket may throw; it is dropped all the same
+    }
+    this.lose(socket, ImErrorCode.networkUnavailable, 'IM 连接无响应');
   }
 
   private scheduleReconnect(): void {
@@ -215,6 +253,8 @@ export class StandinImSdk implements ImSdk {
     for (const request of this.pending.values()) {
       if (request.sent) continue;
       request.sent = true;
+      request.socket = socket;
+      request.framesBefore = this.framesReceived;
       socket.send(request.frame);
     }
   }
@@ -227,17 +267,29 @@ export class StandinImSdk implements ImSdk {
     }
   }
 
-  private request<T>(op: StandinOp, args: Record<string, unknown> = {}, first = false): Promise<ImResult<T>> {
+  /**
+   * Sends one request, or queues it until a connection is open. A request given up on (its
+   * time-out passed) leaves the queue with its answer: it is never sent later.
+   */
+  private request<T>(
+    op: StandinOp,
+    args: Record<string, unknown> = {},
+    first = false,
+    timeoutMs = this.requestTimeoutMs,
+  ): Promise<ImResult<T>> {
     if (!this.initialized) return Promise.resolve(imFailure(ImErrorCode.notInitialized, 'IM 尚未初始化'));
     return new Promise((resolve) => {
       const id = this.nextRequestId++;
       const timer = setTimeout(() => {
         this.pending.delete(id);
         resolve(imFailure(ImErrorCode.requestTimeout, 'IM 请求超时'));
-      }, this.requestTimeoutMs);
+        if (entry.sent && entry.socket && this.framesReceived === entry.framesBefore) this.dropDeadConnection(entry.socket);
+      }, timeoutMs);
       const entry: PendingRequest = {
         frame: JSON.stringify({ id, op, args }),
         sent: false,
+        socket: null,
+        framesBefore: 0,
         settle: (result) => {
           clearTimeout(timer);
           resolve(result as ImResult<T>);
@@ -300,6 +352,9 @@ export class StandinImSdk implements ImSdk {
         this.selfProfile = { ...(data as ImUserProfile) };
         notify(() => this.sdkListener.onSelfInfoUpdated?.(data as ImUserProfile));
         break;
+      case 'userInfoChanged':
+        if (Array.isArray(data)) notify(() => this.sdkListener.onUserInfoChanged?.(data as ImUserProfile[]));
+        break;
       case 'kickedOffline':
         this.endSession();
         notify(() => this.sdkListener.onKickedOffline?.());
@@ -312,6 +367,7 @@ export class StandinImSdk implements ImSdk {
   }
 
   private endSession(): void {
+    this.outgoing.clear();
     this.credentials = null;
     this.uploadToken = null;
     this.loginStatus = LoginStatus.loggedOut;
@@ -378,23 +434,42 @@ export class StandinImSdk implements ImSdk {
     this.messageListeners.add(options.listener);
   }
 
-  getC2CHistoryMessageList(options: {
+  async getC2CHistoryMessageList(options: {
     userID: string;
     count: number;
     lastMsgID?: string | null;
   }): Promise<ImResult<ImMessage[]>> {
-    return this.request('getHistory', {
+    const result = await this.request<ImMessage[]>('getHistory', {
       userID: options.userID,
       count: options.count,
       lastMsgID: options.lastMsgID ?? null,
     });
+    if (result.code !== 0 || !Array.isArray(result.data) || options.lastMsgID) return result;
+    return imSuccess(this.withOutgoing(options.userID, result.data, options.count));
+  }
+
+  /**
+   * The newest page with this session's own messages that the service has not stored (on their
+   * way, or failed), in time order. A full page takes only those newer than its oldest message, so
+   * that the next page's anchor is always one the service knows.
+   */
+  private withOutgoing(partner: string, page: ImMessage[], count: number): ImMessage[] {
+    const oldest = page.length >= count ? (page.at(-1)?.timestamp ?? 0) : Number.NEGATIVE_INFINITY;
+    const own = [...this.outgoing.values()]
+      .filter((entry) => entry.receiver === partner && entry.timestamp >= oldest)
+      .map((entry) => this.outgoingRecord(entry));
+    if (own.length === 0) return page;
+    // In the same second, an own message not yet stored is the newer one.
+    return [...own, ...page].sort((a, b) => (b.timestamp ?? 0) - (a.timestamp ?? 0));
   }
 
   markC2CMessageAsRead(options: { userID: string }): Promise<ImResult> {
     return this.request('markRead', { userID: options.userID });
   }
 
-  deleteMessageFromLocalStorage(options: { msgID: string }): Promise<ImResult> {
+  async deleteMessageFromLocalStorage(options: { msgID: string }): Promise<ImResult> {
+    // A message the service never stored lives only here.
+    if (this.outgoing.delete(options.msgID)) return imSuccess();
     return this.request('deleteMessage', { msgID: options.msgID });
   }
 
@@ -432,8 +507,8 @@ export class StandinImSdk implements ImSdk {
     return imSuccess({ id, messageInfo: this.preview(draft, '', '') });
   }
 
-  /** The record of an own message while it is still on its way. */
-  private preview(draft: Draft, receiver: string, url: string): ImMessage {
+  /** The record of an own message while it is still on its way (or of one that failed). */
+  private preview(draft: Draft, receiver: string, url: string, status: number = MessageStatus.sending, timestamp?: number): ImMessage {
     const message: ImMessage = {
       msgID: draft.msgID,
       userID: receiver,
@@ -441,9 +516,9 @@ export class StandinImSdk implements ImSdk {
       nickName: this.selfProfile.nickName ?? '',
       faceUrl: this.selfProfile.faceUrl ?? '',
       isSelf: true,
-      status: MessageStatus.sending,
+      status,
       elemType: draft.elemType,
-      timestamp: Math.floor(Date.now() / 1000),
+      timestamp: timestamp ?? Math.floor(Date.now() / 1000),
     };
     if (draft.customElem) message.customElem = { ...draft.customElem };
     if (draft.elemType === ElemType.image)
@@ -458,29 +533,82 @@ export class StandinImSdk implements ImSdk {
       notify(() => listener.onSendMessageProgress?.(message, progress));
   }
 
+  private outgoingRecord(entry: Outgoing): ImMessage {
+    return this.preview(entry.draft, entry.receiver, entry.uploaded?.url ?? '', entry.status, entry.timestamp);
+  }
+
   async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
     const draft = this.drafts.get(options.id);
     if (!draft) return imFailure(ImErrorCode.invalidParameters, '消息不存在或已发送');
     this.drafts.delete(options.id);
-    const args: StandinSendArgs = {
-      msgID: draft.msgID,
+    const entry: Outgoing = {
+      draft,
       receiver: options.receiver,
-      elemType: draft.elemType,
-      onlineUserOnly: options.onlineUserOnly,
-      isExcludedFromUnreadCount: options.isExcludedFromUnreadCount,
-      offlinePushInfo: options.offlinePushInfo,
+      options: {
+        onlineUserOnly: options.onlineUserOnly,
+        isExcludedFromUnreadCount: options.isExcludedFromUnreadCount,
+        offlinePushInfo: options.offlinePushInfo,
+      },
+      status: MessageStatus.sending,
+      timestamp: Math.floor(Date.now() / 1000),
     };
+    this.outgoing.set(draft.msgID, entry);
+    return this.deliver(entry);
+  }
+
+  async reSendMessage(options: { msgID: string; onlineUserOnly: boolean }): Promise<ImResult<ImMessage>> {
+    const entry = this.outgoing.get(options.msgID);
+    if (!entry || entry.status !== MessageStatus.failed) {
+      return imFailure(ImErrorCode.invalidParameters, '消息不存在或已发送');
+    }
+    entry.status = MessageStatus.sending;
+    entry.timestamp = Math.floor(Date.now() / 1000);
+    entry.options = { ...entry.options, onlineUserOnly: options.onlineUserOnly };
+    return this.deliver(entry);
+  }
+
+  /** One attempt at sending a message, under its own id; a failure keeps it for a resend. */
+  private async deliver(entry: Outgoing): Promise<ImResult<ImMessage>> {
+    const { draft, receiver } = entry;
+    const failed = (code: number, desc: string): ImResult<ImMessage> => {
+      entry.status = MessageStatus.failed;
+      // The record goes with the failure, so that the message can be shown as failed and sent again.
+      return { code, desc, data: this.outgoingRecord(entry) };
+    };
+    // Every message shows up in the chat through these progress reports, before the send returns.
+    this.reportProgress(this.outgoingRecord(entry), 0);
+    const args: StandinSendArgs = { msgID: draft.msgID, receiver, elemType: draft.elemType, ...entry.options };
     if (draft.customElem) args.customElem = draft.customElem;
     if (draft.file !== undefined) {
-      // Media messages show up in the chat through these progress reports, before the send returns.
-      this.reportProgress(this.preview(draft, options.receiver, ''), 0);
-      const uploaded = await this.upload(draft.file);
-      if (uploaded.code !== 0 || !uploaded.data) return imFailure(uploaded.code, uploaded.desc);
-      this.reportProgress(this.preview(draft, options.receiver, uploaded.data.url), 100);
-      if (draft.elemType === ElemType.image) args.imageElem = { file: uploaded.data.file };
-      else args.soundElem = { file: uploaded.data.file, duration: draft.duration ?? 0 };
+      if (!entry.uploaded) {
+        const uploaded = await this.upload(draft.file);
+        if (uploaded.code !== 0 || !uploaded.data) return failed(uploaded.code, uploaded.desc);
+        entry.uploaded = uploaded.data;
+        this.reportProgress(this.outgoingRecord(entry), 100);
+      }
+      if (draft.elemType === ElemType.image) args.imageElem = { file: entry.uploaded.file };
+      else args.soundElem = { file: entry.uploaded.file, duration: draft.duration ?? 0 };
     }
-    return this.request('sendMessage', args as unknown as Record<string, unknown>);
+    const result = await this.sendWithTicket(args);
+    if (result.code !== 0) return failed(result.code, result.desc);
+    this.outgoing.delete(draft.msgID);
+    return result;
+  }
+
+  /**
+   * A send goes out only after the service has answered for a ticket on this connection, and the
+   * service takes it only within the ticket's window. So a send that this client gives up on is
+   * never taken later: held in a dead connection, its ticket request is answered (if ever) after
+   * the give-up and the send itself is never written; a send written in time but delayed past the
+   * window is refused. Whatever the service takes, it takes before this client's time-out.
+   */
+  private async sendWithTicket(args: StandinSendArgs): Promise<ImResult<ImMessage>> {
+    const deadline = Date.now() + this.requestTimeoutMs;
+    const ticket = await this.request<StandinSendTicket>('beginSend');
+    if (ticket.code !== 0 || !ticket.data) return imFailure(ticket.code, ticket.desc);
+    const left = deadline - Date.now();
+    if (left < ticket.data.windowMs) return imFailure(ImErrorCode.requestTimeout, 'IM 请求超时');
+    return this.request('sendMessage', { ...args, ticket: ticket.data.ticket } as unknown as Record<string, unknown>, false, left);
   }
 
   private async upload(file: MediaFile): Promise<ImResult<StandinUploadData>> {

@@ -386,8 +386,9 @@ describe('messages', () => {
       messageControlInfo: { excludedFromUnreadCount: false },
     });
     expect(sent.data).toMatchObject({ isSelf: true, userID: 'bob', status: 2, elemType: 2 });
-    // Text reaches the chat through the send result alone.
-    expect(messageListener.onSendMessageProgress).not.toHaveBeenCalled();
+    // Text shows in the chat from one report made before the send, as pictures and voice do.
+    expect(messageListener.onSendMessageProgress).toHaveBeenCalledTimes(1);
+    expect(messageListener.onSendMessageProgress).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'draft', elemType: 2 }), 0);
     expect((await sdk.sendMessage(options(created.data!.id!))).code).toBe(6017);
   });
 
@@ -444,6 +445,39 @@ describe('messages', () => {
     chat.sendMessage.mockRejectedValue({ code: 20007, message: 'blocked' });
     const created = await sdk.createCustomMessage({ data: 'x' });
     expect((await sdk.sendMessage(options(created.data!.id!))).code).toBe(20007);
+  });
+
+  it('answers a failed send with the failed record, and resends that same message object', async () => {
+    await loggedIn();
+    (chat as unknown as Record<string, unknown>).resendMessage = vi.fn(async (message: Message) => ({
+      code: 0,
+      data: { message: { ...message, status: 'success' } },
+    }));
+    chat.sendMessage.mockRejectedValue({ code: 20007, message: 'blocked' });
+    const created = await sdk.createCustomMessage({ data: '在吗' });
+    const failed = await sdk.sendMessage(options(created.data!.id!));
+    expect(failed).toMatchObject({ code: 20007, data: { msgID: 'draft', status: 3, elemType: 2 } });
+    const made = chat.createCustomMessage.mock.results[0].value as Message;
+
+    const resent = await sdk.reSendMessage({ msgID: 'draft', onlineUserOnly: false });
+    expect(resent).toMatchObject({ code: 0, data: { msgID: 'draft', status: 2 } });
+    // The web SDK's own resend of the same object: no second message is made.
+    expect((chat as unknown as { resendMessage: ReturnType<typeof vi.fn> }).resendMessage).toHaveBeenCalledWith(made);
+    expect(chat.createCustomMessage).toHaveBeenCalledTimes(1);
+    expect(messageListener.onSendMessageProgress).toHaveBeenLastCalledWith(expect.objectContaining({ msgID: 'draft', status: 1 }), 0);
+    expect((await sdk.reSendMessage({ msgID: 'unknown', onlineUserOnly: false })).code).toBe(6017);
+  });
+
+  it('reports friends\' new profiles apart from the own one', async () => {
+    await loggedIn();
+    chat.emit('onProfileUpdated', [
+      { userID: 'me', nick: '我' },
+      { userID: 'bob', nick: '新名字', avatar: 'http://avatar/bob2' },
+    ]);
+    expect(sdkListener.onSelfInfoUpdated).toHaveBeenCalledWith(expect.objectContaining({ userID: 'me', nickName: '我' }));
+    expect(sdkListener.onUserInfoChanged).toHaveBeenCalledWith([
+      expect.objectContaining({ userID: 'bob', nickName: '新名字', faceUrl: 'http://avatar/bob2' }),
+    ]);
   });
 
   it('republishes received and revoked one-to-one messages', async () => {

@@ -54,6 +54,7 @@ export type ChatApi = Pick<
   | 'createImageMessage'
   | 'createAudioMessage'
   | 'sendMessage'
+  | 'resendMessage'
   | 'getUserProfile'
   | 'updateMyProfile'
   | 'getBlacklist'
@@ -231,8 +232,12 @@ export class TencentImSdk implements ImSdk {
       this.conversationListener.onTotalUnreadMessageCountChanged?.(Number(data) || 0),
     );
     on(EVENT.profileUpdated, (data) => {
-      const own = (Array.isArray(data) ? (data as Profile[]) : []).find((p) => p.userID === this.selfID);
+      const profiles = Array.isArray(data) ? (data as Profile[]) : [];
+      const own = profiles.find((p) => p.userID === this.selfID);
       if (own) this.sdkListener.onSelfInfoUpdated?.(toImProfile(own));
+      // Friends' new names and avatars come in the same event.
+      const others = profiles.filter((p) => p.userID !== this.selfID).map(toImProfile);
+      if (others.length > 0) this.sdkListener.onUserInfoChanged?.(others);
     });
     on(EVENT.kickedOut, (data) => {
       this.endSession();
@@ -525,12 +530,17 @@ export class TencentImSdk implements ImSdk {
       notify(() => listener.onSendMessageProgress?.(record, percent));
   }
 
-  /** The web SDK needs the receiver at creation, so the message is made here from the draft. */
+  /**
+   * The web SDK needs the receiver at creation, so the message is made here from the draft. A
+   * failed send answers with the message's record (status failed): the message object stays known
+   * under its id, for `reSendMessage`.
+   */
   async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
     const draft = this.drafts.get(options.id);
     if (!draft) return imFailure(ImErrorCode.invalidParameters, '消息不存在或已发送');
     this.drafts.delete(options.id);
 
+    let made: Message | undefined;
     const result = await this.call(async (chat) => {
       const base: Record<string, unknown> = { to: options.receiver, conversationType: C2C_PREFIX };
       if (PRIORITY[options.priority]) base.priority = PRIORITY[options.priority];
@@ -554,9 +564,11 @@ export class TencentImSdk implements ImSdk {
         message = isImage
           ? chat.createImageMessage(create as never)
           : chat.createAudioMessage(create as never);
-        this.reportProgress(message, 0);
       }
+      made = message;
       this.remember(message);
+      // Every message shows up in the chat (as sending) through this report, before the send returns.
+      this.reportProgress(message, 0);
       const push = options.offlinePushInfo;
       const sent = (await chat.sendMessage(message, {
         onlineUserOnly: options.onlineUserOnly,
@@ -574,7 +586,29 @@ export class TencentImSdk implements ImSdk {
       this.remember(final);
       return toImMessage(final);
     });
-    return result;
+    return this.withFailedRecord(result, made);
+  }
+
+  /** The web SDK's own resend: the same message object, so the service takes it at most once. */
+  async reSendMessage(options: { msgID: string; onlineUserOnly: boolean }): Promise<ImResult<ImMessage>> {
+    let found: Message | undefined;
+    const result = await this.call(async (chat) => {
+      const message = chat.findMessage(options.msgID) ?? this.messageCache.get(options.msgID);
+      if (!message) throw { code: ImErrorCode.invalidParameters, message: '消息不存在或已发送' };
+      found = message;
+      this.reportProgress({ ...message, status: 'unSend' } as Message, 0);
+      const sent = (await chat.resendMessage(message)) as { data?: { message?: Message } };
+      const final = sent?.data?.message ?? message;
+      this.remember(final);
+      return toImMessage(final);
+    });
+    return this.withFailedRecord(result, found);
+  }
+
+  private withFailedRecord(result: ImResult<ImMessage>, message: Message | undefined): ImResult<ImMessage> {
+    if (result.code === 0 || !message) return result;
+    // The web SDK marks the object failed; a message that never got that far is failed all the same.
+    return { ...result, data: { ...toImMessage(message), status: MessageStatus.failed } };
   }
 
   // ---- Friends and the black list ----

@@ -9,7 +9,7 @@ import { setPhotoLibrary, type PhotoLibrary } from '../../../device/photo_librar
 import { setRuntimePermissions } from '../../../device/runtime_permissions';
 import { Http } from '../../../http/http';
 import { ImListener } from '../../../im/im_listener';
-import { imFailure, imSuccess, type ImAdvancedMsgListener, type ImMessage } from '../../../im/im_sdk';
+import { imFailure, imSuccess, type ImAdvancedMsgListener, type ImConversationListener, type ImMessage, type ImSdkListener } from '../../../im/im_sdk';
 import { useImSdk } from '../../../im/im_sdk_factory';
 import { createFakeImSdk, type FakeImSdk } from '../../../../test/fake_im_sdk';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
@@ -42,6 +42,8 @@ class FakePlayer implements AudioPlayer {
 
 let sdk: FakeImSdk;
 let events: ImAdvancedMsgListener;
+let sdkEvents: ImSdkListener;
+let conversationEvents: ImConversationListener;
 let player: FakePlayer;
 let toast: ReturnType<typeof vi.spyOn>;
 const open: ChatDetailController[] = [];
@@ -81,6 +83,8 @@ beforeAll(async () => {
   ImListener();
   await vi.waitFor(() => expect(sdk.addAdvancedMsgListener).toHaveBeenCalled());
   events = sdk.addAdvancedMsgListener.mock.calls[0][0].listener;
+  sdkEvents = sdk.initSDK.mock.calls[0][0].listener;
+  conversationEvents = sdk.setConversationListener.mock.calls[0][0].listener;
 });
 
 beforeEach(() => {
@@ -251,12 +255,12 @@ describe('sending', () => {
     expect(controller.messages).toEqual([sent]);
   });
 
-  it('puts a text that could not be sent back into the field, with a toast and no push', async () => {
+  it('puts a text that failed before it became a message back into the field, with the reason and no push', async () => {
     const controller = await openChat();
     sdk.sendMessage.mockResolvedValue(imFailure(20007, '对方已将你拉黑，消息发送失败'));
     await controller.sendTextMsg('还在吗');
     expect(controller.textEditingController.text).toBe('还在吗');
-    expect(toast).toHaveBeenCalledWith(TEXT_SEND_FAILED, expect.any(Number));
+    expect(toast).toHaveBeenCalledWith('对方已将你拉黑，消息发送失败', expect.any(Number));
     expect(controller.messages).toEqual([]);
     await settle();
     expect(post).not.toHaveBeenCalledWith('pushIMOffline', expect.anything(), true);
@@ -313,6 +317,88 @@ describe('sending', () => {
     await second.sendImageMsg(false);
     expect(sdk.createImageMessage).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalled();
+  });
+});
+
+describe('sends that fail', () => {
+  const own = (msgID: string, body: string, status: number): ImMessage => text(msgID, body, { isSelf: true, status });
+
+  it.each([[''], ['   '], [' \n\t ']])('sends nothing for the text %j', async (typed) => {
+    const controller = await openChat();
+    await controller.sendTextMsg(typed);
+    expect(sdk.createCustomMessage).not.toHaveBeenCalled();
+    expect(controller.messages).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('lists a text as sending, then keeps it as failed with the reason; a resend sends the same message and lists it once', async () => {
+    const controller = await openChat();
+    sdk.sendMessage.mockImplementation(async () => {
+      events.onSendMessageProgress!(own('t1', '还在吗', 1), 0);
+      expect(controller.messages.map((m) => [m.msgID, m.status])).toEqual([['t1', 1]]);
+      return { ...imFailure(6012, 'IM 请求超时'), data: own('t1', '还在吗', 3) };
+    });
+    await controller.sendTextMsg('还在吗');
+    expect(controller.messages.map((m) => [m.msgID, m.status, m.customElem?.data])).toEqual([['t1', 3, '还在吗']]);
+    // The failed bubble keeps the text; the field is not given it a second time.
+    expect(controller.textEditingController.text).toBe('');
+    expect(toast).toHaveBeenCalledWith(TEXT_SEND_FAILED, expect.any(Number));
+
+    events.onRecvNewMessage!(text('m9', '我在'));
+    sdk.reSendMessage.mockImplementation(async () => {
+      expect(controller.messages.map((m) => [m.msgID, m.status])).toEqual([['t1', 1], ['m9', 2]]);
+      return imSuccess(own('t1', '还在吗', 2));
+    });
+    await controller.resendMessage('t1', 1);
+    expect(sdk.reSendMessage).toHaveBeenCalledWith({ msgID: 't1', onlineUserOnly: false });
+    expect(controller.messages.map((m) => [m.msgID, m.status])).toEqual([['t1', 2], ['m9', 2]]);
+    await settle();
+    expect(post).toHaveBeenCalledWith('pushIMOffline', { userId: 'u2', msg: '林小岚:还在吗' }, true);
+    // A message that is not failed is not sent again.
+    await controller.resendMessage('t1', 0);
+    expect(sdk.reSendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the service\'s reason for a refused resend and keeps the message failed', async () => {
+    sdk.getC2CHistoryMessageList.mockResolvedValue(imSuccess([own('t1', '在吗', 3)]));
+    const controller = await openChat();
+    sdk.reSendMessage.mockResolvedValue({ ...imFailure(20007, '对方已将你拉黑，消息发送失败'), data: own('t1', '在吗', 3) });
+    await controller.resendMessage('t1', 0);
+    expect(controller.messages.map((m) => [m.msgID, m.status])).toEqual([['t1', 3]]);
+    expect(toast).toHaveBeenCalledWith('对方已将你拉黑，消息发送失败', expect.any(Number));
+  });
+
+  it('marks a picture whose send failed as failed instead of leaving it sending', async () => {
+    setMediaPicker({ pickPicture: vi.fn(async () => new File(['png'], 'a.png', { type: 'image/png' })), pickVideo: vi.fn() });
+    const controller = await openChat();
+    const sending: ImMessage = { msgID: 'p1', userID: 'u2', isSelf: true, status: 1, elemType: 3 };
+    sdk.sendMessage.mockImplementation(async () => {
+      events.onSendMessageProgress!(sending, 0);
+      return { ...imFailure(9520, '上传失败'), data: { ...sending, status: 3 } };
+    });
+    await controller.sendImageMsg(false);
+    expect(controller.messages.map((m) => [m.msgID, m.status])).toEqual([['p1', 3]]);
+    expect(toast).toHaveBeenCalledWith(TEXT_SEND_FAILED, expect.any(Number));
+  });
+});
+
+describe('the partner\'s name', () => {
+  it('follows a profile change of the partner, and reads the profile again when their conversation shows another name', async () => {
+    sdk.getUsersInfo.mockResolvedValue(imSuccess([{ userID: 'u2', nickName: '周一舟' }]));
+    const controller = await openChat();
+    expect(controller.toChatUserInfo?.nickName).toBe('周一舟');
+    sdkEvents.onUserInfoChanged!([{ userID: 'u3', nickName: '别人' }]);
+    expect(controller.toChatUserInfo?.nickName).toBe('周一舟');
+    sdkEvents.onUserInfoChanged!([{ userID: 'u2', nickName: '周舟' }]);
+    expect(controller.toChatUserInfo?.nickName).toBe('周舟');
+
+    sdk.getUsersInfo.mockClear();
+    conversationEvents.onConversationChanged!([{ conversationID: 'c2c_u2', userID: 'u2', showName: '周舟' }]);
+    expect(sdk.getUsersInfo).not.toHaveBeenCalled();
+    sdk.getUsersInfo.mockResolvedValue(imSuccess([{ userID: 'u2', nickName: '小周' }]));
+    conversationEvents.onConversationChanged!([{ conversationID: 'c2c_u2', userID: 'u2', showName: '小周' }]);
+    await settle();
+    expect(controller.toChatUserInfo?.nickName).toBe('小周');
   });
 });
 

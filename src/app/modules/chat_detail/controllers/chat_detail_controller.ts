@@ -11,18 +11,19 @@ import { runtimePermissions } from '../../../device/runtime_permissions';
 import { prepareUploadPicture } from '../../../device/upload_compression';
 import { Http } from '../../../http/http';
 import { ImListener } from '../../../im/im_listener';
-import { MessageStatus, type ImUserProfile } from '../../../im/im_sdk';
-import { ImUtils } from '../../../im/im_utils';
+import { ElemType, MessageStatus, type ImConversation, type ImUserProfile } from '../../../im/im_sdk';
+import { ImUtils, type ImSendOutcome } from '../../../im/im_utils';
 import type { MediaFile } from '../../../im/media_file';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { TextEditingController } from '../../commons/text_editing_controller';
 import { HomeController } from '../../home/controllers/home_controller';
 import { findMessageIndex, type ChatMessage } from './chat_messages';
 import { ChatScrollController } from './chat_scroll_controller';
+import { sendFailureText, TEXT_SEND_FAILED } from './send_failure';
 
 const TOAST_MS = 1000;
 const FAILURE_TOAST_MS = 2000;
-export const TEXT_SEND_FAILED = '发送失败，请稍后重试';
+export { TEXT_SEND_FAILED };
 export const TEXT_REVOKE_REFUSED = '当前消息无法撤回';
 export const TEXT_DELETE_FAILED = '删除失败，请稍后重试';
 export const TEXT_SAVED = '保存成功';
@@ -30,6 +31,13 @@ export const TEXT_SAVE_FAILED = '保存失败';
 export const TEXT_PICTURE_UNREADABLE = '图片读取失败，请换一张试试';
 export const TEXT_COPIED = '已复制';
 export const TEXT_COPY_FAILED = '复制失败';
+
+/** The offline notice's text after the sender's name, by the kind of message. */
+function offlineNoticeText(message: ChatMessage): string {
+  if (message.elemType === ElemType.image) return '[图片]';
+  if (message.elemType === ElemType.sound) return '[语音]';
+  return typeof message.customElem?.data === 'string' ? message.customElem.data : '';
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -49,6 +57,8 @@ export class ChatDetailController extends Controller {
   recvNewMessageSubscription!: Subscription;
   sendMessageSubscription!: Subscription;
   recvMessageRevokedSubscription!: Subscription;
+  userInfoChangedSubscription!: Subscription;
+  changedConversationSubscription!: Subscription;
   audioPlayer!: AudioPlayer;
   picker!: MediaPicker;
   currentUserInfo: UserInfo | undefined;
@@ -86,6 +96,8 @@ export class ChatDetailController extends Controller {
     this.recvNewMessageSubscription?.cancel();
     this.sendMessageSubscription?.cancel();
     this.recvMessageRevokedSubscription?.cancel();
+    this.userInfoChangedSubscription?.cancel();
+    this.changedConversationSubscription?.cancel();
     void this.audioPlayer.stop();
     this.playing = null;
     this.playbackToken++;
@@ -209,6 +221,24 @@ export class ChatDetailController extends Controller {
     this.recvMessageRevokedSubscription = this.imListener.recvMessageRevokedStream.listen((msgID) =>
       this.updateRevokedMessage(msgID),
     );
+    // The partner's new name shows in the title at once, not only when the chat is opened again.
+    this.userInfoChangedSubscription = this.imListener.userInfoChangedStream.listen((profiles) => {
+      const profile = Array.isArray(profiles) ? profiles.find((p) => p?.userID === this.toChatUserId) : undefined;
+      if (!profile || this.toChatUserId === '') return;
+      this.toChatUserInfo = { ...(this.toChatUserInfo ?? {}), ...profile };
+      this.update();
+    });
+    this.changedConversationSubscription = this.imListener.changedConversationStream.listen((list) =>
+      this.onConversationsChanged(list),
+    );
+  }
+
+  /** A conversation row that names the partner otherwise than the title does: the profile is read again. */
+  private onConversationsChanged(list: readonly ImConversation[]): void {
+    if (this.toChatUserId === '' || !Array.isArray(list)) return;
+    const name = list.find((conversation) => conversation?.userID === this.toChatUserId)?.showName;
+    if (!name || name === this.toChatUserId || name === this.toChatUserInfo?.nickName) return;
+    void this.getToChatUserInfo();
   }
 
   /** Puts the record in the place of the listed one with its id; false when none is listed. */
@@ -240,20 +270,63 @@ export class ChatDetailController extends Controller {
 
   // ---- Sending ----
 
-  /** The view has cleared the field already; a text that cannot be sent is put back. */
+  /**
+   * The view has cleared the field already. The text shows as sending from the IM layer's first
+   * report, then as sent, or as failed, keeping the text for a resend. A text that never became a
+   * message (no own profile, or the IM layer could not make it) is put back in the field.
+   */
   async sendTextMsg(text: string): Promise<void> {
     this.update();
-    if (text === '') return;
+    // Spaces and line breaks alone are as empty as no text.
+    if (text.trim() === '') return;
     const name = await this.senderName();
-    const message = name === null ? null : await this.guard(() => ImUtils.sendCustomMessage(this.toChatUserId, text, name), null);
-    if (!message || name === null) {
-      this.restoreText(text);
-      Overlay.toast(TEXT_SEND_FAILED, FAILURE_TOAST_MS);
+    const outcome = name === null ? null : await this.guard(() => ImUtils.trySendCustomMessage(this.toChatUserId, text, name), null);
+    if (name === null || !outcome || outcome.code !== 0 || !outcome.message) {
+      this.sendFailed(outcome, () => this.restoreText(text));
       return;
     }
     // A send-progress report may have listed it already: a text is never shown twice.
-    if (!this.updateMessage(message)) this.messages = [message, ...this.messages];
+    this.showOwn(outcome.message);
     void this.pushOfflineIMMsg(this.toChatUserId, `${name}:${text}`);
+    this.update();
+  }
+
+  private showOwn(message: ChatMessage): void {
+    if (!this.updateMessage(message)) this.messages = [message, ...this.messages];
+  }
+
+  /**
+   * A failed send: the message stays listed, marked failed (its menu and its mark send it again),
+   * and the user is told the service's reason when it gave one. `unmade` runs when no message was
+   * made at all, so that nothing the user gave is lost.
+   */
+  private sendFailed(outcome: ImSendOutcome | null, unmade?: () => void): void {
+    if (outcome?.message) this.showOwn({ ...outcome.message, status: MessageStatus.failed });
+    else unmade?.();
+    Overlay.toast(outcome ? sendFailureText(outcome.code, outcome.desc) : TEXT_SEND_FAILED, FAILURE_TOAST_MS);
+    this.update();
+  }
+
+  /**
+   * Sends a failed message again, as the same message (the partner gets it at most once). It moves
+   * to the newest end as sending, then shows as sent or as failed again.
+   */
+  async resendMessage(msgID: string, index: number): Promise<void> {
+    const at = findMessageIndex(this.messages, msgID, index);
+    if (at < 0 || this.messages[at].status !== MessageStatus.failed) return;
+    const failed = this.messages[at];
+    const sending: ChatMessage = { ...failed, status: MessageStatus.sending };
+    this.messages = [sending, ...this.messages.filter((_, i) => i !== at)];
+    this.update();
+    const name = await this.senderName();
+    const outcome = name === null ? null : await this.guard(() => ImUtils.reSendMessage(msgID), null);
+    if (name === null || !outcome || outcome.code !== 0 || !outcome.message) {
+      const record = outcome?.message ?? sending;
+      this.sendFailed({ code: outcome?.code ?? -1, desc: outcome?.desc ?? '', message: record });
+      return;
+    }
+    this.showOwn(outcome.message);
+    void this.pushOfflineIMMsg(this.toChatUserId, `${name}:${offlineNoticeText(failed)}`);
     this.update();
   }
 
@@ -283,11 +356,12 @@ export class ChatDetailController extends Controller {
       return;
     }
     const name = await this.senderName();
-    const message = name === null ? null : await this.guard(() => ImUtils.sendImageMessage(this.toChatUserId, upload, name), null);
-    if (!message || name === null) {
-      Overlay.toast(TEXT_SEND_FAILED, FAILURE_TOAST_MS);
+    const outcome = name === null ? null : await this.guard(() => ImUtils.trySendImageMessage(this.toChatUserId, upload, name), null);
+    if (name === null || !outcome || outcome.code !== 0 || !outcome.message) {
+      this.sendFailed(outcome);
       return;
     }
+    const message = outcome.message;
     // The picture entered the list through the send-progress reports; this only brings it up to date.
     if (message.status === MessageStatus.sent) this.updateMessage(message);
     void this.pushOfflineIMMsg(this.toChatUserId, `${name}:[图片]`);
@@ -303,13 +377,13 @@ export class ChatDetailController extends Controller {
     // Whole seconds, cut toward zero; a recording long enough to be sent never reads "0 ''".
     const duration = Math.max(1, Math.trunc(seconds));
     const name = await this.senderName();
-    const message =
-      name === null ? null : await this.guard(() => ImUtils.sendAudioMessage(this.toChatUserId, recording, duration, name), null);
-    if (!message || name === null) {
-      Overlay.toast(TEXT_SEND_FAILED, FAILURE_TOAST_MS);
+    const outcome =
+      name === null ? null : await this.guard(() => ImUtils.trySendAudioMessage(this.toChatUserId, recording, duration, name), null);
+    if (name === null || !outcome || outcome.code !== 0 || !outcome.message) {
+      this.sendFailed(outcome);
       return;
     }
-    this.updateMessage(message);
+    this.updateMessage(outcome.message);
     void this.pushOfflineIMMsg(this.toChatUserId, `${name}:[语音]`);
     this.update();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../im/im_sdk';
-import { findMessageIndex, messageContent, messageMenu, MENU_LABELS, senderAvatar, UNSUPPORTED_MESSAGE_LABEL, voiceBubbleWidth } from './chat_messages';
+import { findMessageIndex, messageContent, messageMenu, MENU_LABELS, senderAvatar, sendState, UNSUPPORTED_MESSAGE_LABEL, voiceBubbleWidth, type SendState } from './chat_messages';
 
 describe('voice bubble width', () => {
   it.each([
@@ -58,6 +58,25 @@ describe('message menus', () => {
     ['a video', { kind: 'none' }, false, null],
     ['a revoked message', { kind: 'revoked', notice: '' }, true, null],
   ])('%s', (_label, content, isSelf, expected) => expect(labels(content, isSelf)).toEqual(expected));
+
+  const stateLabels = (content: Parameters<typeof messageMenu>[0], state: SendState) =>
+    messageMenu(content, true, state)?.actions.map((a) => MENU_LABELS[a]) ?? null;
+  it.each<[string, Parameters<typeof messageMenu>[0], SendState, string[] | null]>([
+    ['a failed text', { kind: 'text', text: 'a' }, 'failed', ['重新发送', '复制', '删除']],
+    ['a failed picture', { kind: 'picture', url: '', sent: false }, 'failed', ['重新发送', '删除']],
+    ['a failed voice message', { kind: 'voice', url: '', sent: false, seconds: 0 }, 'failed', ['重新发送', '删除']],
+    ['a text on its way', { kind: 'text', text: 'a' }, 'sending', ['复制']],
+    ['a picture on its way', { kind: 'picture', url: '', sent: false }, 'sending', null],
+  ])('own %s', (_label, content, state, expected) => expect(stateLabels(content, state)).toEqual(expected));
+});
+
+describe('send state', () => {
+  it.each<[string, Partial<ImMessage>, SendState]>([
+    ['an own message on its way', { isSelf: true, status: 1 }, 'sending'],
+    ['an own failed message', { isSelf: true, status: 3 }, 'failed'],
+    ['an own sent message', { isSelf: true, status: 2 }, 'sent'],
+    ['a received message whatever its status', { isSelf: false, status: 3 }, 'sent'],
+  ])('%s', (_label, fields, state) => expect(sendState({ msgID: 'm', ...fields })).toBe(state));
 });
 
 describe('findMessageIndex', () => {

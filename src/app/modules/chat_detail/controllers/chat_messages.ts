@@ -18,6 +18,15 @@ export type MessageContent =
 
 export const UNSUPPORTED_MESSAGE_LABEL = '[暂不支持显示此消息]';
 
+/** Where an own message stands: still on its way, taken by the IM service, or failed (kept for a resend). */
+export type SendState = 'sending' | 'sent' | 'failed';
+
+export function sendState(message: ChatMessage): SendState {
+  if (message.isSelf !== true) return 'sent';
+  if (message.status === MessageStatus.failed) return 'failed';
+  return message.status === MessageStatus.sending ? 'sending' : 'sent';
+}
+
 function isSent(message: ChatMessage): boolean {
   return message.status === MessageStatus.sent;
 }
@@ -75,9 +84,9 @@ export function voiceBubbleWidth(seconds: number): number {
   return Math.min(300, Math.max(100, seconds * 10 + 60));
 }
 
-export type MenuAction = 'copy' | 'revoke' | 'delete' | 'save';
+export type MenuAction = 'resend' | 'copy' | 'revoke' | 'delete' | 'save';
 
-export const MENU_LABELS: Record<MenuAction, string> = { copy: '复制', revoke: '撤回', delete: '删除', save: '保存' };
+export const MENU_LABELS: Record<MenuAction, string> = { resend: '重新发送', copy: '复制', revoke: '撤回', delete: '删除', save: '保存' };
 
 export interface MessageMenu {
   actions: MenuAction[];
@@ -89,8 +98,17 @@ function menuOf(actions: MenuAction[]): MessageMenu {
   return { actions, itemsWidth: actions.length >= 3 ? 300 : 200 };
 }
 
-/** The long-press menu of a bubble, or null for a bubble without one. */
-export function messageMenu(content: MessageContent, isSelf: boolean): MessageMenu | null {
+/**
+ * The long-press menu of a bubble, or null for a bubble without one. A failed message can be sent
+ * again or deleted (a text also copied); a text still on its way can only be copied.
+ */
+export function messageMenu(content: MessageContent, isSelf: boolean, state: SendState = 'sent'): MessageMenu | null {
+  if (isSelf && state === 'failed') {
+    if (content.kind === 'text') return menuOf(['resend', 'copy', 'delete']);
+    if (content.kind === 'picture' || content.kind === 'voice') return menuOf(['resend', 'delete']);
+    return content.kind === 'unsupported' ? menuOf(['delete']) : null;
+  }
+  if (isSelf && state === 'sending' && content.kind === 'text') return menuOf(['copy']);
   switch (content.kind) {
     case 'text':
       return menuOf(isSelf ? ['copy', 'revoke', 'delete'] : ['copy', 'delete']);

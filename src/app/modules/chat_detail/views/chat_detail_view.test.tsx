@@ -19,7 +19,7 @@ function controllerWith(messages: ImMessage[]): ChatDetailController {
   controller.onClose = () => undefined;
   controller.messages = messages;
   controller.toChatUserId = 'u2';
-  for (const name of ['sendTextMsg', 'sendImageMsg', 'sendSoundMsg', 'revokeMessage', 'removeMessage', 'saveImage', 'copyMessageText', 'playAudio'] as const) {
+  for (const name of ['sendTextMsg', 'sendImageMsg', 'sendSoundMsg', 'resendMessage', 'revokeMessage', 'removeMessage', 'saveImage', 'copyMessageText', 'playAudio'] as const) {
     vi.spyOn(controller, name).mockResolvedValue(undefined as never);
   }
   return controller;
@@ -133,6 +133,36 @@ describe('the messages', () => {
     fireEvent.pointerUp(bubble, { pointerId: 2 });
     fireEvent.click(screen.getByRole('menuitem', { name: '复制' }));
     expect(controller.copyMessageText).toHaveBeenCalledWith('你好');
+  });
+
+  it('marks an own text on its way and one that failed; the failed mark and menu send it again, the menu also deletes it', () => {
+    vi.useFakeTimers();
+    const controller = rows([
+      text('t2', '路上', { isSelf: true, status: 1 }),
+      text('t1', '失败了', { isSelf: true, status: 3 }),
+      { msgID: 'p1', userID: 'u2', isSelf: true, status: 3, elemType: 3 },
+    ]);
+    expect(screen.getAllByTestId('message-sending')).toHaveLength(1);
+    expect(screen.getByText('图片发送失败')).toBeTruthy();
+    expect(document.querySelector('[data-message-row="t2"] [data-testid="message-sending"]')).toBeTruthy();
+    fireEvent.click(document.querySelector('[data-message-row="t1"] [data-testid="message-failed"]')!);
+    expect(controller.resendMessage).toHaveBeenCalledWith('t1', 1);
+
+    const bubble = screen.getByText('失败了');
+    fireEvent.pointerDown(bubble, { pointerId: 1 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(bubble, { pointerId: 1 });
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['重新发送', '复制', '删除']);
+    fireEvent.click(screen.getByRole('menuitem', { name: '删除' }));
+    expect(controller.removeMessage).toHaveBeenCalledWith('t1', 1);
+
+    const picture = screen.getByText('图片发送失败');
+    fireEvent.pointerDown(picture, { pointerId: 2 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(picture, { pointerId: 2 });
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['重新发送', '删除']);
+    fireEvent.click(screen.getByRole('menuitem', { name: '重新发送' }));
+    expect(controller.resendMessage).toHaveBeenCalledWith('p1', 2);
   });
 
   it('plays a received voice message on a tap, and an own one only once it is sent', () => {

@@ -12,9 +12,11 @@ import {
   messageMenu,
   messageTimeLabel,
   senderAvatar,
+  sendState,
   voiceBubbleWidth,
   type ChatMessage,
   type MessageContent,
+  type SendState,
 } from '../controllers/chat_messages';
 import { PhotoViewSimpleScreen } from './photo_view_simple_screen/photo_view_simple_screen';
 import { WPopupMenu, PressType } from './popup_menu/w_popup_menu';
@@ -87,14 +89,28 @@ export const MessageRow = memo(function MessageRow({ controller, message }: Mess
       {getAvatarWidgetNoUrl(80, { avatarUrl: senderAvatar(message) })}
     </button>
   );
+  const state = sendState(message);
+  const bubble = <Bubble controller={controller} message={message} content={content} own={own} state={state} />;
   const column = (
     <div className={own ? 'chat-column chat-column-own' : 'chat-column'}>
       <div className="chat-time chat-time-sent">{own ? `${time}  ` : `  ${time}`}</div>
-      <Bubble controller={controller} message={message} content={content} own={own} />
+      {state === 'sent' ? (
+        bubble
+      ) : (
+        <div className="chat-bubble-line">
+          <SendMark controller={controller} message={message} state={state} />
+          {bubble}
+        </div>
+      )}
     </div>
   );
   return (
-    <div className={own ? 'chat-row chat-row-own' : 'chat-row'} data-message-row={message.msgID} data-own={own || undefined}>
+    <div
+      className={own ? 'chat-row chat-row-own' : 'chat-row'}
+      data-message-row={message.msgID}
+      data-own={own || undefined}
+      data-send-state={state === 'sent' ? undefined : state}
+    >
       {own ? column : avatar}
       {own ? avatar : column}
     </div>
@@ -105,7 +121,35 @@ function sameRow(a: MessageRowProps, b: MessageRowProps): boolean {
   return a.message === b.message && a.status === b.status && a.playing === b.playing && a.controller === b.controller;
 }
 
-function Bubble({ controller, message, content, own }: { controller: ChatDetailController; message: ChatMessage; content: MessageContent; own: boolean }) {
+/** Beside an own bubble that is not sent yet: a small spinner while it is on its way, a red mark that sends it again once it failed. */
+function SendMark({ controller, message, state }: { controller: ChatDetailController; message: ChatMessage; state: Exclude<SendState, 'sent'> }) {
+  if (state === 'sending') return <span className="chat-send-sending" role="status" aria-label="发送中" data-testid="message-sending" />;
+  return (
+    <button
+      type="button"
+      className="chat-send-failed"
+      aria-label="发送失败，点击重新发送"
+      data-testid="message-failed"
+      onClick={() => void controller.resendMessage(message.msgID ?? '', indexOf(controller, message))}
+    >
+      !
+    </button>
+  );
+}
+
+function Bubble({
+  controller,
+  message,
+  content,
+  own,
+  state,
+}: {
+  controller: ChatDetailController;
+  message: ChatMessage;
+  content: MessageContent;
+  own: boolean;
+  state: SendState;
+}) {
   let bubble: ReactNode;
   switch (content.kind) {
     case 'text':
@@ -119,15 +163,15 @@ function Bubble({ controller, message, content, own }: { controller: ChatDetailC
       );
       break;
     case 'picture':
-      bubble = <PictureBubble url={content.url} />;
+      bubble = <PictureBubble url={content.url} failed={state === 'failed'} />;
       break;
     case 'voice':
-      bubble = <VoiceBubble controller={controller} message={message} content={content} own={own} />;
+      bubble = <VoiceBubble controller={controller} message={message} content={content} own={own} failed={state === 'failed'} />;
       break;
     default:
       return <div className="chat-bubble-empty" />;
   }
-  const menu = messageMenu(content, own);
+  const menu = messageMenu(content, own, state);
   if (!menu) return bubble;
   return (
     <WPopupMenu
@@ -140,6 +184,9 @@ function Bubble({ controller, message, content, own }: { controller: ChatDetailC
       onSelected={(index) => {
         const msgID = message.msgID ?? '';
         switch (menu.actions[index]) {
+          case 'resend':
+            void controller.resendMessage(msgID, indexOf(controller, message));
+            break;
           case 'copy':
             void controller.copyMessageText(content.kind === 'text' ? content.text : '');
             break;
@@ -160,11 +207,15 @@ function Bubble({ controller, message, content, own }: { controller: ChatDetailC
   );
 }
 
-function PictureBubble({ url }: { url: string }) {
+function PictureBubble({ url, failed }: { url: string; failed: boolean }) {
   return (
     <div className="chat-picture" style={{ width: w(350), margin: `0 ${w(10)}px`, padding: `0 ${w(10)}px` }}>
       <div className="chat-picture-clip">
-        {url === '' ? (
+        {failed ? (
+          <div className="chat-picture-failed" data-testid="picture-failed" style={{ fontSize: sp(26) }}>
+            图片发送失败
+          </div>
+        ) : url === '' ? (
           <img className="chat-picture-loading" src={LOADING_PICTURE} alt="发送中" data-testid="picture-sending" />
         ) : (
           <button
@@ -186,7 +237,19 @@ function PictureBubble({ url }: { url: string }) {
   );
 }
 
-function VoiceBubble({ controller, message, content, own }: { controller: ChatDetailController; message: ChatMessage; content: Extract<MessageContent, { kind: 'voice' }>; own: boolean }) {
+function VoiceBubble({
+  controller,
+  message,
+  content,
+  own,
+  failed,
+}: {
+  controller: ChatDetailController;
+  message: ChatMessage;
+  content: Extract<MessageContent, { kind: 'voice' }>;
+  own: boolean;
+  failed: boolean;
+}) {
   const playing = controller.isPlaying(message);
   const side = own ? 'own' : 'received';
   const icon = playing ? <PlayingIcon side={side} /> : <img className="chat-voice-icon" src={SOUND_STILL[side]} alt="" style={{ width: w(30), height: w(30) }} />;
@@ -210,6 +273,10 @@ function VoiceBubble({ controller, message, content, own }: { controller: ChatDe
           <span style={{ width: w(5), flex: 'none' }} />
           {own ? icon : label}
         </div>
+      ) : failed ? (
+        <span className="chat-voice-failed" style={{ fontSize: sp(26) }}>
+          语音发送失败
+        </span>
       ) : (
         <img src={LOADING_PICTURE} alt="发送中" style={{ width: w(50), height: w(50), display: 'block' }} />
       )}

@@ -1,9 +1,12 @@
+// The phone in the server's zone (Shanghai), so that the labels read as the date texts do.
+process.env.TZ = 'Asia/Shanghai';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../../core/broadcast';
 import { Nav } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
-import type { ImConversation, ImConversationPage } from '../../../im/im_sdk';
+import type { ImConversation, ImConversationPage, ImUserProfile } from '../../../im/im_sdk';
 import { ImUtils } from '../../../im/im_utils';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -13,6 +16,7 @@ import { initController } from '../../../../test/controller_tests';
 const streams = vi.hoisted(() => ({
   created: null as unknown as Broadcast<ImConversation[]>,
   changed: null as unknown as Broadcast<ImConversation[]>,
+  profiles: null as unknown as Broadcast<ImUserProfile[]>,
   push: null as unknown as Broadcast<string>,
 }));
 
@@ -21,7 +25,7 @@ vi.mock('../../../im/im_utils', () => ({
   ImUtils: { getConversationList: vi.fn(), deleteConversation: vi.fn(), goChat: vi.fn() },
 }));
 vi.mock('../../../im/im_listener', () => ({
-  ImListener: () => ({ newConversationStream: streams.created, changedConversationStream: streams.changed }),
+  ImListener: () => ({ newConversationStream: streams.created, changedConversationStream: streams.changed, userInfoChangedStream: streams.profiles }),
 }));
 vi.mock('../../../websocket/websocket', () => ({ Websocket: () => ({ streamController: streams.push }) }));
 // The home shell as far as the tab relies on it: where its IM sign-in stands.
@@ -64,6 +68,7 @@ const start = () => initController(ChatListController);
 beforeEach(() => {
   streams.created = new Broadcast();
   streams.changed = new Broadcast();
+  streams.profiles = new Broadcast();
   streams.push = new Broadcast();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   conversationList.mockResolvedValue(page([]));
@@ -163,6 +168,19 @@ describe('ChatListController conversations', () => {
     streams.changed.add([conversation('2', { showName: '新名字' })]);
     expect(ids(controller)).toEqual(['2', '8', '9', '1', '2', '3']);
     expect(controller.conversations.filter((c) => c.showName === '新名字')).toHaveLength(2);
+  });
+
+  it('shows a partner\'s new name and avatar in their row when the IM service reports the profile change', async () => {
+    conversationList.mockResolvedValue(page(['1', '2']));
+    const controller = start();
+    await controller.refresh();
+    const update = vi.spyOn(controller, 'update');
+    streams.profiles.add([{ userID: '2', nickName: '新名字', faceUrl: 'http://avatar/new' }, { userID: '77', nickName: '别人' }]);
+    expect(controller.conversations.map((c) => [c.userID, c.showName])).toEqual([['1', conversation('1').showName], ['2', '新名字']]);
+    expect(controller.conversations[1].faceUrl).toBe('http://avatar/new');
+    expect(update).toHaveBeenCalledTimes(1);
+    streams.profiles.add([{ userID: '2', nickName: '新名字', faceUrl: 'http://avatar/new' }]);
+    expect(update).toHaveBeenCalledTimes(1);
   });
 
   it('ignores events that carry no conversations', () => {

@@ -5,6 +5,7 @@ import { Registry } from '../../../core/registry';
 import { isJsonObject, Notice } from '../../../data';
 import { postQuietly } from '../../../http/post_quietly';
 import { ImListener } from '../../../im/im_listener';
+import type { ImUserProfile } from '../../../im/im_sdk';
 import { ImUtils } from '../../../im/im_utils';
 import { Websocket } from '../../../websocket/websocket';
 import { parseDateTimeText } from '../../../format/date_handle';
@@ -32,7 +33,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The label of a server date-time text ("2021-12-03 18:20:11", local time); "" when it is none. */
+/** The label of a server date-time text ("2021-12-03 18:20:11", the server's time); "" when it is none. */
 function dateTextLabel(value: unknown): string {
   return timestampLabel(parseDateTimeText(typeof value === 'string' ? value : undefined));
 }
@@ -57,6 +58,7 @@ export class ChatListController extends Controller {
   websocket!: Websocket;
   newConversationStreamSubscription: Subscription | undefined;
   changedConversationStreamSubscription: Subscription | undefined;
+  userInfoChangedStreamSubscription: Subscription | undefined;
   wsStreamSubscription: Subscription | undefined;
 
   abroadUnReadCount = 0;
@@ -92,6 +94,7 @@ export class ChatListController extends Controller {
     this.imListener = ImListener();
     this.newConversationStreamSubscription = this.imListener.newConversationStream.listen((list) => this.onNewConversations(list));
     this.changedConversationStreamSubscription = this.imListener.changedConversationStream.listen((list) => this.onChangedConversations(list));
+    this.userInfoChangedStreamSubscription = this.imListener.userInfoChangedStream.listen((list) => this.onUserInfoChanged(list));
     this.websocket = Websocket();
     this.wsStreamSubscription = this.websocket.streamController.listen((text) => this.onPushEvent(text));
   }
@@ -101,6 +104,7 @@ export class ChatListController extends Controller {
     this.refreshController.dispose();
     this.newConversationStreamSubscription?.cancel();
     this.changedConversationStreamSubscription?.cancel();
+    this.userInfoChangedStreamSubscription?.cancel();
     this.wsStreamSubscription?.cancel();
     super.onClose();
   }
@@ -219,6 +223,24 @@ export class ChatListController extends Controller {
     if (changed.length === 0) return;
     const byId = new Map(changed.map((conversation) => [conversation.conversationID, conversation]));
     this.pager.items = this.pager.items.map((row) => byId.get(row.conversationID) ?? row);
+    this.update();
+  }
+
+  /** A partner's new name or avatar shows in their row at once. */
+  onUserInfoChanged(list: readonly ImUserProfile[]): void {
+    const byUser = new Map((Array.isArray(list) ? list : []).filter((p) => typeof p?.userID === 'string').map((p) => [p.userID, p]));
+    let changed = false;
+    const rows = this.pager.items.map((row) => {
+      const profile = row.userID === undefined ? undefined : byUser.get(row.userID);
+      if (!profile) return row;
+      const showName = profile.nickName || row.showName;
+      const faceUrl = profile.faceUrl ?? row.faceUrl;
+      if (showName === row.showName && faceUrl === row.faceUrl) return row;
+      changed = true;
+      return { ...row, showName, faceUrl };
+    });
+    if (!changed) return;
+    this.pager.items = rows;
     this.update();
   }
 

@@ -12,6 +12,9 @@ describe('lastMessageLabel', () => {
     ['a video', { elemType: 5 }, '【视频】'],
     ['a plain text element', { elemType: 1 }, '【视频】'],
     ['no kind at all', {}, '【视频】'],
+    ['a text its sender revoked', { elemType: 2, status: 6, isSelf: false, nickName: '林小岚', customElem: { data: '别看这条' } }, '林小岚撤回了一条消息'],
+    ['an own text revoked', { elemType: 2, status: 6, isSelf: true, nickName: '周一舟', customElem: { data: '别看这条' } }, '您撤回了一条消息'],
+    ['a revoked picture', { elemType: 3, status: 6, isSelf: false, nickName: '林小岚' }, '林小岚撤回了一条消息'],
   ] as Array<[string, ImMessage | undefined, string]>)('%s', (_case, message, label) => {
     expect(lastMessageLabel(message)).toBe(label);
   });

@@ -1,5 +1,6 @@
-import { ElemType, type ImConversation, type ImMessage } from '../../../im/im_sdk';
+import { ElemType, MessageStatus, type ImConversation, type ImMessage } from '../../../im/im_sdk';
 import { DateHandle } from '../../../format/date_handle';
+import { revokeNotice } from '../../chat_detail/controllers/chat_messages';
 
 /** One IM conversation as the messages tab lists it (the IM layer's own record, never copied). */
 export type Conversation = ImConversation;
@@ -18,9 +19,11 @@ const KIND_LABELS: Partial<Record<number, string>> = {
 /**
  * The preview of a conversation's last message: the text of the app's text messages, a bracketed
  * kind for pictures and voice, and "【视频】" for every other kind (the app sends no other kind).
+ * A revoked message shows the chat's revoke line, never what it said.
  */
 export function lastMessageLabel(message: ImMessage | null | undefined): string {
   if (!message) return '';
+  if (message.status === MessageStatus.revoked) return revokeNotice(message);
   if (message.elemType === ElemType.custom) {
     const data: unknown = message.customElem?.data;
     return typeof data === 'string' ? data : '';

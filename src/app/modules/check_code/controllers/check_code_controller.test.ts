@@ -121,7 +121,7 @@ describe('CheckCodeController sign-in', () => {
     const controller = openScreen();
     controller.codeController.text = '123';
     await controller.loginBtn();
-    expect(post).toHaveBeenCalledWith('checkCode', { phoneNumber: PHONE, verificationCode: '123' });
+    expect(post).toHaveBeenCalledWith('checkCode', { phoneNumber: PHONE, verificationCode: '123' }, false, { onRefused: expect.any(Function) });
     expect(Overlay.toast).toHaveBeenCalledWith('验证码错误，请重新填写~');
     expect(controller.codeController.text).toBe('123');
     expect(Preferences.getString(PrefKeys.authorization)).toBeNull();
@@ -152,6 +152,21 @@ describe('CheckCodeController sign-in', () => {
     expect(Preferences.getString(PrefKeys.userId)).toBeNull();
     expect(controller.codeController.text).toBe('123456');
     expect(Nav.offAllNamed).not.toHaveBeenCalledWith('/start');
+  });
+
+  it.each([
+    ['has shown the server\'s reason (the number is locked)', true, []],
+    ['refused without a reason it showed', false, ['验证码错误，请重新填写~']],
+  ])('leaves its wrong-code toast out when the API client %s', async (_case, shown, toasts) => {
+    const controller = openScreen();
+    post.mockImplementation(async (_key, _params, _needCode, options) => {
+      options?.onRefused?.({ code: shown ? 429 : 1501, data: null, msg: '验证码错误次数过多，请稍后再试' }, shown);
+      return undefined;
+    });
+    controller.codeController.text = '123456';
+    await controller.loginBtn();
+    expect(vi.mocked(Overlay.toast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(controller.codeController.text).toBe('123456');
   });
 
   it.each([

@@ -87,8 +87,10 @@ export class CheckCodeController extends Controller {
     const verificationCode = this.codeController.text;
     if (verificationCode === '') return;
     let result: unknown;
+    let reasonShown = false;
     try {
-      result = await Http.post('checkCode', { phoneNumber: this.phoneNumber, verificationCode });
+      const onRefused = (_envelope: unknown, shown: boolean) => (reasonShown = shown);
+      result = await Http.post('checkCode', { phoneNumber: this.phoneNumber, verificationCode }, false, { onRefused });
     } catch (error) {
       console.log('验证码校验失败', error);
       return;
@@ -98,8 +100,9 @@ export class CheckCodeController extends Controller {
     const session = sessionOf(result);
     if (session === null) {
       // A screen the API client has closed meanwhile (no network, a time-out, an ended session)
-      // leaves its toast up: "wrong code" would blame a code the server never saw.
-      if (this.isOnScreen) Overlay.toast('验证码错误，请重新填写~');
+      // leaves its toast up: "wrong code" would blame a code the server never saw. So does a server
+      // that has said why it refused (too many wrong codes: the number is locked for a while).
+      if (this.isOnScreen && !reasonShown) Overlay.toast('验证码错误，请重新填写~');
       return;
     }
     // The in-memory copy changes at once, so the very next request already sends the new token.

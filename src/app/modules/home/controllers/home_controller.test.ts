@@ -8,6 +8,8 @@ import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
 import { parseJsonText } from '../../../data';
 import { GlobalData } from '../../../state/global_data';
+import { Overlay } from '../../../core/overlay';
+import { signOut } from '../../user_setting/controllers/sign_out';
 import { HomeController } from './home_controller';
 import { TREND_COMMENT_NOTIFICATION } from './push_events';
 
@@ -16,13 +18,17 @@ const services = vi.hoisted(() => ({
   setAlias: vi.fn(async () => undefined),
   unread: null as unknown as Broadcast<number>,
   push: null as unknown as Broadcast<string>,
+  kicked: null as unknown as Broadcast<void>,
+  expired: null as unknown as Broadcast<void>,
 }));
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 vi.mock('../../../im/im_utils', () => ({
   ImUtils: { login: vi.fn(), setSelfInfo: vi.fn(), getLoginStatus: vi.fn(), getConversationList: vi.fn() },
 }));
-vi.mock('../../../im/im_listener', () => ({ ImListener: () => ({ totalUnreadMessageCountStream: services.unread }) }));
+vi.mock('../../../im/im_listener', () => ({
+  ImListener: () => ({ totalUnreadMessageCountStream: services.unread, kickedOfflineStream: services.kicked, userSigExpiredStream: services.expired }),
+}));
 vi.mock('../../../websocket/websocket', () => ({
   Websocket: () => ({ streamController: services.push, userChanged: () => undefined }),
 }));
@@ -30,6 +36,8 @@ vi.mock('../../../notifications/notifications', () => ({ Notifications: () => ({
 vi.mock('../../../mob/mob_push', () => ({ MobPush: vi.fn(() => ({ setAlias: services.setAlias })) }));
 vi.mock('../../../mob/mob_share', () => ({ MobShare: vi.fn() }));
 vi.mock('../../../mob/uni_links', () => ({ UniLinks: vi.fn() }));
+vi.mock('../../user_setting/controllers/sign_out', () => ({ signOut: vi.fn() }));
+vi.mock('../../../core/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 const post = vi.mocked(Http.post);
 const user = { userId: '7', name: '小岚', avatar: 'http://img.example/a.png' };
@@ -62,6 +70,8 @@ async function startHome(): Promise<HomeController> {
 beforeEach(() => {
   services.unread = new Broadcast<number>();
   services.push = new Broadcast<string>();
+  services.kicked = new Broadcast<void>();
+  services.expired = new Broadcast<void>();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(ImUtils.login).mockResolvedValue(undefined);
   vi.mocked(ImUtils.setSelfInfo).mockResolvedValue(true);
@@ -196,6 +206,44 @@ describe('HomeController start-up', () => {
     services.push.add('{"action":"abroad","unRead":5,"data":{}}');
     expect(controller.imUnReadCount).toBe(12);
     expect(controller.abroadUnReadCount).toBe(0);
+  });
+
+  it('signs out as log-out does and says why when IM reports the account signed in elsewhere', async () => {
+    answer({ currentUserInfo: user });
+    await startHome();
+    services.kicked.add();
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(Overlay.toast).toHaveBeenCalledWith('您的账号已在其他设备登录，请重新登录', expect.any(Number));
+    // The shell's session is over: a late second report signs out nothing more.
+    services.kicked.add();
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+
+  it('signs the same user in to IM again, once, when the signature expires, with nothing on the screen', async () => {
+    answer({ currentUserInfo: user });
+    await startHome();
+    await vi.waitFor(() => expect(UniLinks).toHaveBeenCalled());
+    expect(ImUtils.login).toHaveBeenCalledTimes(1);
+    let finish!: () => void;
+    vi.mocked(ImUtils.login).mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    services.expired.add();
+    services.expired.add();
+    expect(ImUtils.login).toHaveBeenCalledTimes(2);
+    expect(ImUtils.login).toHaveBeenLastCalledWith('7');
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signOut).not.toHaveBeenCalled();
+    expect(Overlay.toast).not.toHaveBeenCalled();
+  });
+
+  it('follows no IM session event once closed', async () => {
+    answer({ currentUserInfo: user });
+    const controller = await startHome();
+    controller.onClose();
+    services.kicked.add();
+    services.expired.add();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(ImUtils.login).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the selected tab for the process', async () => {

@@ -12,6 +12,7 @@ import { isSessionUserId } from '../../../storage/session';
 import { Websocket } from '../../../websocket/websocket';
 import { GlobalData } from '../../../state/global_data';
 import { Notifications } from '../../../notifications/notifications';
+import { ImSessionWatch } from './im_session_watch';
 import { readPushEvent, type PushCounter } from './push_events';
 import { requestUnreadCount } from './unread_requests';
 
@@ -42,6 +43,8 @@ export class HomeController extends Controller {
   streamSubscription: Subscription | undefined;
   wsStreamSubscription: Subscription | undefined;
   mobPush: MobPush | undefined;
+  /** Answers the IM service ending this user's session (kicked offline, signature expired). */
+  imSession: ImSessionWatch | undefined;
 
   /** Whether this shell's IM sign-in has ended, either way. */
   imSignInEnded = false;
@@ -72,6 +75,7 @@ export class HomeController extends Controller {
     if (this.closed) return;
     void this.loginIM();
     this.imListener = ImListener();
+    this.imSession = new ImSessionWatch(this.imListener);
     this.websocket = Websocket();
     // A connection opened for an earlier user (or before sign-in) is reopened for this one.
     this.websocket.userChanged();
@@ -92,6 +96,7 @@ export class HomeController extends Controller {
     this.closed = true;
     this.streamSubscription?.cancel();
     this.wsStreamSubscription?.cancel();
+    this.imSession?.cancel();
     // Nothing waits on a sign-in this shell will no longer report.
     this.endImSignIn(false);
     super.onClose();
@@ -137,6 +142,7 @@ export class HomeController extends Controller {
     const userId = user.userId;
     // Without an id (or with one that is no short printable text) there is nobody to sign in.
     if (!isSessionUserId(userId)) return null;
+    if (this.imSession) this.imSession.userId = userId;
     await ImUtils.login(userId);
     await ImUtils.setSelfInfo(user.name ?? '', user.avatar ?? '');
     return (await ImUtils.getLoginStatus()) ? userId : null;

@@ -10,7 +10,13 @@ const mounts = vi.hoisted(() => ({ feed: 0 }));
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn(async () => undefined) } }));
 vi.mock('../../../im/im_utils', () => ({ ImUtils: { getConversationList: vi.fn(async () => null) } }));
-vi.mock('../../../im/im_listener', () => ({ ImListener: () => ({ totalUnreadMessageCountStream: new Broadcast<number>() }) }));
+vi.mock('../../../im/im_listener', () => ({
+  ImListener: () => ({
+    totalUnreadMessageCountStream: new Broadcast<number>(),
+    kickedOfflineStream: new Broadcast<void>(),
+    userSigExpiredStream: new Broadcast<void>(),
+  }),
+}));
 vi.mock('../../../websocket/websocket', () => ({
   Websocket: () => ({ streamController: new Broadcast<string>(), userChanged: () => undefined }),
 }));

@@ -230,4 +230,21 @@ describe('SearchController users', () => {
       ['10100', 1],
     ]);
   });
+
+  it('offers no follow button on the signed-in user\'s own row, and a follow of oneself sends nothing', async () => {
+    post.mockImplementation(async (key: string) =>
+      key === 'appAllUser' ? userEnvelope(2, ['10001', '10100']) : { code: 0, count: 0, data: [] },
+    );
+    const controller = start();
+    submit(controller, '用户');
+    await vi.advanceTimersByTimeAsync(0);
+    const [own, other] = controller.users;
+    expect(controller.followButtonFor(own)).toBeNull();
+    expect(controller.followButtonFor(other)?.label).toBe('关注');
+    await controller.addDisabledId(own);
+    expect(requests('addFollow')).toEqual([]);
+    // Before the own id is known, no row counts as own.
+    Preferences.remove(PrefKeys.userId);
+    expect(controller.followButtonFor(own)?.label).toBe('关注');
+  });
 });

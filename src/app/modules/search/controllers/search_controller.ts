@@ -138,6 +138,19 @@ export class SearchController extends Controller {
     void Nav.toNamed('/user-info', { userId: user.user_id });
   }
 
+  /**
+   * The follow button of a user row; none on the signed-in user's own row (by the id stored at
+   * sign-in), since nobody can follow themselves.
+   */
+  followButtonFor(user: SimpleUserInfo): FollowButton | null {
+    return this.isOwnRow(user) ? null : followButtonOf(user);
+  }
+
+  private isOwnRow(user: SimpleUserInfo): boolean {
+    const ownId = Preferences.getString(PrefKeys.userId);
+    return !!ownId && user.user_id === ownId;
+  }
+
   isFollowPending(user: SimpleUserInfo): boolean {
     return user.user_id !== undefined && this.followPending.has(user.user_id);
   }
@@ -159,7 +172,7 @@ export class SearchController extends Controller {
 
   private async changeFollow(user: SimpleUserInfo, key: EndpointKey, params: () => Record<string, string>, isFollow: 0 | 1): Promise<void> {
     const userId = user.user_id;
-    if (userId === undefined || this.followPending.has(userId)) return;
+    if (userId === undefined || this.followPending.has(userId) || this.isOwnRow(user)) return;
     this.followPending.add(userId);
     this.update();
     let accepted = false;

@@ -15,7 +15,7 @@ import { Waterfall } from '../../commons/lists/waterfall';
 import { PostImages } from '../../commons/posts/post_images';
 import { TrendGridCard, trendGridCardHeight } from '../../commons/posts/trend_grid_card';
 import { useTextController } from '../../commons/use_text_controller';
-import { followButtonOf, SearchController } from '../controllers/search_controller';
+import { SearchController } from '../controllers/search_controller';
 import './search_view.css';
 
 const LOAD_FAILED = '加载失败，请稍后重试~';
@@ -67,7 +67,8 @@ function sexImage(sex: string | undefined) {
 }
 
 function FollowButtonView({ controller, user }: { controller: SearchController; user: SimpleUserInfo }) {
-  const button = followButtonOf(user);
+  const button = controller.followButtonFor(user);
+  if (!button) return null;
   const follow = button.action === 'follow';
   const onTap = () => {
     if (follow) void controller.addDisabledId(user);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChildTrendCommentResult, TrendComment } from '../../../data';
 import { commentDay, commentTarget, commentVersion, editedLabel, mediaHeight, replyLabel, replyTarget } from './trend_rules';
 
@@ -49,11 +49,18 @@ describe('labels', () => {
     expect(commentDay(undefined)).toBe('');
   });
 
-  it('the edit label reads the update time as local time and is empty when it cannot', () => {
-    const today = new Date();
-    const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')} 00:07:00`;
-    expect(editedLabel(text)).toBe('编辑于 0:07');
-    expect(editedLabel('昨天')).toBe('');
+  it('the edit label reads the update time on the server\'s clock, shows it in the phone\'s time, and is empty when it cannot', () => {
+    vi.stubEnv('TZ', 'Europe/London');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 1, 12));
+    try {
+      // 10:07 in Shanghai is 2:07 in London.
+      expect(editedLabel('2026-12-01 10:07:00')).toBe('编辑于 2:07');
+      expect(editedLabel('昨天')).toBe('');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllEnvs();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { startController } from '../../../core/controller';
 import { Overlay } from '../../../core/overlay';
 import { setMediaPicker } from '../../../device/media_picker';
 import { Http } from '../../../http/http';
+import { ImUtils } from '../../../im/im_utils';
 import { setPictureCropper, type CropOptions } from '../../commons/crop/picture_cropper';
 import { answerApi, settle } from '../../../../test/api_calls';
 import { birthdayText, limitEditorText, ProfileField, splitRegion, TEXT_EDITORS } from './profile_edit';
@@ -10,6 +11,7 @@ import { UserSettingController } from './user_setting_controller';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn(), postByFormData: vi.fn() } }));
 vi.mock('./sign_out', () => ({ signOut: vi.fn() }));
+vi.mock('../../../im/im_utils', () => ({ ImUtils: { setSelfInfo: vi.fn(async () => true) } }));
 
 const PROFILE = { userId: '10001', name: '林小岚', sex: '女', birthday: '2000-01-01', country: '英国', city: '伦敦', school: 'UCL', major: '建筑学', personalProfile: '你好' };
 
@@ -99,6 +101,38 @@ describe('updateUserInfo', () => {
     expect(rebuilt).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a birthday the server will not take', ProfileField.birthday, '2100-12-31', { code: 500, msg: '生日不能晚于今天' }, '生日不能晚于今天', { birthday: '2000-01-01' }],
+    ['a nickname of spaces', ProfileField.name, '   ', { code: 500, msg: '昵称不能为空' }, '昵称不能为空', { name: '林小岚' }],
+    ['a refusal without a reason', ProfileField.school, 'X', { code: 500, msg: '' }, '保存失败，请稍后重试~', { school: 'UCL' }],
+    ['no answer', ProfileField.school, 'X', undefined, '保存失败，请稍后重试~', { school: 'UCL' }],
+  ])('%s: the edit is taken back and the toast says %5$j', async (_case, field, text, answer, message, kept) => {
+    const controller = await opened();
+    api.answer('updateUser', answer);
+    await controller.updateUserInfo(field, text);
+    expect(toast).toHaveBeenCalledWith(message, 2000);
+    expect(controller.userInfo).toMatchObject(kept);
+    // The refusal's envelope is asked for, so that its reason can be shown.
+    expect(vi.mocked(Http.post).mock.calls.find(([key]) => key === 'updateUser')?.[3]).toEqual({ answerRefusals: true });
+  });
+
+  it('hands a saved name, as the server holds it, to the IM service for the chat partners; nothing else', async () => {
+    const controller = await opened();
+    vi.mocked(ImUtils.setSelfInfo).mockClear();
+    await controller.updateUserInfo(ProfileField.school, '伦敦政经');
+    await settle();
+    expect(ImUtils.setSelfInfo).not.toHaveBeenCalled();
+    api.answer('updateUser', { code: 500, msg: '昵称不能为空' });
+    await controller.updateUserInfo(ProfileField.name, '   ');
+    await settle();
+    expect(ImUtils.setSelfInfo).not.toHaveBeenCalled();
+    api.answer('updateUser', api.ok());
+    api.answer('currentUserInfo', { ...PROFILE, name: '岚岚', avatar: 'http://127.0.0.1:8003/files/a.png' });
+    await controller.updateUserInfo(ProfileField.name, '岚岚');
+    await settle();
+    expect(ImUtils.setSelfInfo).toHaveBeenCalledWith('岚岚', 'http://127.0.0.1:8003/files/a.png');
+  });
+
   it('a refused edit does not undo a later one of the same field', async () => {
     const controller = await opened();
     const answers: ((value: unknown) => void)[] = [];
@@ -142,6 +176,7 @@ describe('updateUserAvatar', () => {
     const cropped = croppedOf(204800);
     const { pickPicture, crop } = withPicker(picked, cropped);
     const controller = await opened();
+    api.answer('currentUserInfo', { ...PROFILE, avatar: 'http://127.0.0.1:8003/files/new.jpg' });
     await controller.updateUserAvatar(true);
     expect(pickPicture).toHaveBeenCalledWith({ source: 'camera' });
     expect(crop.mock.calls[0][1]).toMatchObject({
@@ -155,6 +190,9 @@ describe('updateUserAvatar', () => {
     // At most 204800 bytes the cropped picture goes up unchanged.
     expect((form.get('file') as File).size).toBe(204800);
     expect(controller.userInfo?.avatar).toBe('blob:avatar');
+    // The chat partners get the server's address of the new avatar, never the picture in memory.
+    await settle();
+    expect(ImUtils.setSelfInfo).toHaveBeenLastCalledWith('林小岚', 'http://127.0.0.1:8003/files/new.jpg');
     controller.onClose();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:avatar');
   });
@@ -188,6 +226,16 @@ describe('updateUserAvatar', () => {
     await controller.updateUserAvatar(false);
     expect(controller.userInfo?.avatar).toBeUndefined();
     expect(toast).toHaveBeenCalledWith('头像上传失败，请稍后重试~', 2000);
+  });
+
+  it('shows the server\'s reason when it refuses the upload', async () => {
+    withPicker(new File([new Uint8Array(1)], 'p.jpg'), croppedOf(10));
+    api.answer('updateUser', { code: 500, msg: '图片格式不支持' });
+    const controller = await opened();
+    await controller.updateUserAvatar(false);
+    expect(controller.userInfo?.avatar).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith('图片格式不支持', 2000);
+    expect(vi.mocked(Http.postByFormData).mock.calls[0][3]).toEqual({ answerRefusals: true });
   });
 });
 

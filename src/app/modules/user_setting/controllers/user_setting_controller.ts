@@ -3,7 +3,9 @@ import { Overlay } from '../../../core/overlay';
 import type { UserInfo } from '../../../data';
 import { mediaPicker, type MediaPicker } from '../../../device/media_picker';
 import { canvasJpegEncoder, prepareUploadPicture, type JpegEncoder } from '../../../device/upload_compression';
+import { apiOutcome } from '../../../http/api_answer';
 import { Http } from '../../../http/http';
+import { ImUtils } from '../../../im/im_utils';
 import { postQuietly } from '../../../http/post_quietly';
 import type { CropAspect, CropPreset } from '../../commons/crop/crop_geometry';
 import { pictureCropper } from '../../commons/crop/picture_cropper';
@@ -35,7 +37,8 @@ async function ownAspect(picture: Blob): Promise<CropAspect> {
  * the avatar picked, cropped, compressed and uploaded, and log-out.
  *
  * An edit shows once the server has taken it. One the server refuses (or that never arrives) is
- * taken back and says so, instead of showing a value the server does not hold.
+ * taken back and says so, instead of showing a value the server does not hold: with the server's
+ * reason when it gives one (a birthday it will not take, a blank nickname), else a general line.
  */
 export class UserSettingController extends Controller {
   userInfo: UserInfo | undefined;
@@ -103,12 +106,14 @@ export class UserSettingController extends Controller {
     if (!user) return;
     const before = pick(user, edit.local);
     Object.assign(user, edit.local);
-    const accepted = (await postQuietly('updateUser', edit.params, true)) !== undefined;
+    const outcome = apiOutcome(await postQuietly('updateUser', edit.params, true, { answerRefusals: true }));
     if (this.closed) return;
-    // Taken back only where no later edit has written over it meanwhile.
-    if (!accepted && matches(user, edit.local)) {
-      Object.assign(user, before);
-      Overlay.toast(EDIT_FAILED_MESSAGE, 2000);
+    if (!outcome.accepted) {
+      // Taken back only where no later edit has written over it meanwhile.
+      if (matches(user, edit.local)) Object.assign(user, before);
+      Overlay.toast(outcome.reason ?? EDIT_FAILED_MESSAGE, 2000);
+    } else if ('name' in edit.local) {
+      void this.announceToChatPartners();
     }
     this.update();
   }
@@ -141,15 +146,16 @@ export class UserSettingController extends Controller {
     }
     const form = new FormData();
     form.append('file', upload, upload.name);
-    let accepted = false;
+    let answer: unknown;
     try {
-      accepted = (await Http.postByFormData('updateUser', true, form)) !== undefined;
+      answer = await Http.postByFormData('updateUser', true, form, { answerRefusals: true });
     } catch (error) {
       console.log('上传头像失败', error);
     }
     if (this.closed) return;
-    if (!accepted) {
-      Overlay.toast(AVATAR_FAILED_MESSAGE, 2000);
+    const outcome = apiOutcome(answer);
+    if (!outcome.accepted) {
+      Overlay.toast(outcome.reason ?? AVATAR_FAILED_MESSAGE, 2000);
       return;
     }
     // The cropped picture (not the compressed copy) shows at once; the server's address for it
@@ -158,6 +164,21 @@ export class UserSettingController extends Controller {
     this.localPictures.push(address);
     if (this.userInfo) this.userInfo.avatar = address;
     this.update();
+    void this.announceToChatPartners();
+  }
+
+  /**
+   * Hands the saved name and avatar (the server's addresses, never a picture held in memory here) to
+   * the IM service, which tells the chat partners at once instead of at this phone's next start.
+   */
+  private async announceToChatPartners(): Promise<void> {
+    const saved = await fetchProfile();
+    if (!saved) return;
+    try {
+      await ImUtils.setSelfInfo(saved.name ?? '', saved.avatar ?? '');
+    } catch (error) {
+      console.log('更新 IM 资料失败', error);
+    }
   }
 
   /** The "退出" button: signs out at once and opens the login screen. */

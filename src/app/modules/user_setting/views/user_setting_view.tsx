@@ -21,9 +21,8 @@ const Images = {
 
 const USER_AGREEMENT = 0;
 const PRIVACY_POLICY = 1;
-/** The birthday picker offers the years 1900 to 2100. */
+/** The birthday picker offers the days from 1 January 1900 up to today, never a day to come. */
 const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
-const LATEST_BIRTHDAY = new Date(2100, 11, 31);
 
 function openTextEditor(controller: UserSettingController, spec: TextEditorSpec, value: string | undefined): void {
   controller.openTextEditor(value);
@@ -137,13 +136,14 @@ export function UserSettingView() {
             label="生日"
             value={user.birthday ?? ''}
             onTap={() => {
-              const today = new Date();
+              const now = new Date();
+              const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
               void Nav.bottomSheet(() => (
                 <DateSheet
                   title="生日"
                   initial={today}
                   min={EARLIEST_BIRTHDAY}
-                  max={LATEST_BIRTHDAY}
+                  max={today}
                   onConfirm={(date) => void controller.updateUserInfo(ProfileField.birthday, birthdayText(date))}
                 />
               ));
