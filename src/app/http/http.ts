@@ -22,7 +22,32 @@ export interface HttpRequestOptions {
    * again would wipe what the next user began to type there.
    */
   loginOnInvalidSession?: boolean;
+  /**
+   * Called when a 1502 answer ends the session, just before the login screen replaces the stack:
+   * the last moment to keep what the asking screen holds (a composer keeps its post as a draft).
+   */
+  onSessionEnd?: () => void;
+  /**
+   * Called with the envelope when the server answered but refused (any code but success and 1502),
+   * for a caller that tells the user why ("动态不存在或已删除"). The result is nothing all the same.
+   */
+  onRefusal?: (envelope: ApiEnvelope) => void;
+  /** Stops the request; it then gives nothing, with no notice and no step back. */
+  signal?: AbortSignal;
+  /** Where an upload's progress shows; the overlay by default. */
+  progressSurface?: ProgressSurface;
 }
+
+/** A place that shows an upload's progress ("上传中 57%") and takes it away again. */
+export interface ProgressSurface {
+  show(ratio: number, text: string): void;
+  dismiss(): void;
+}
+
+const overlayProgress: ProgressSurface = {
+  show: (ratio, text) => Overlay.progress(ratio, text),
+  dismiss: () => Overlay.dismiss(),
+};
 
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
 export interface ApiEnvelope {
@@ -124,8 +149,8 @@ export class Http {
   }
 
   /** A multipart POST, showing the upload progress while the form goes out. */
-  static postByFormData<T = unknown>(key: string, needCode: boolean, formData: FormData): Promise<T | undefined> {
-    return Http.request(key, formData, needCode, true) as Promise<T | undefined>;
+  static postByFormData<T = unknown>(key: string, needCode: boolean, formData: FormData, options: HttpRequestOptions = {}): Promise<T | undefined> {
+    return Http.request(key, formData, needCode, true, options) as Promise<T | undefined>;
   }
 
   static async request(
@@ -140,7 +165,7 @@ export class Http {
 
     // A failure closes the screen that asked, and only while it is still the one on top.
     const askingRoute = Nav.top?.key;
-    const progress = isFormData ? new UploadProgressDisplay() : undefined;
+    const progress = isFormData ? new UploadProgressDisplay(options.progressSurface ?? overlayProgress) : undefined;
     const request = Http.buildRequest(path, params, progress, options);
     let body: unknown;
     try {
@@ -152,7 +177,7 @@ export class Http {
       Http.handleFailure(error, askingRoute);
       return undefined;
     }
-    return Http.applyResultRules(body, needCode, path, options.loginOnInvalidSession ?? true);
+    return Http.applyResultRules(body, needCode, path, options);
   }
 
   /** The toast for an HTTP error status: only 401 has one. */
@@ -173,16 +198,17 @@ export class Http {
 
     const url = joinAddress(BuildSettings.apiBaseUrl, path);
     const timeouts = { ...Http.timeouts };
+    const signal = options.signal ? { signal: options.signal } : {};
     if (progress) {
       if (!(params instanceof FormData)) contractFailure(`上传接口需要表单数据：${path}`);
-      return { url, headers, body: params, ...timeouts, onSendProgress: (sent, total) => progress.report(sent, total) };
+      return { url, headers, body: params, ...timeouts, ...signal, onSendProgress: (sent, total) => progress.report(sent, total) };
     }
     if (params instanceof FormData) contractFailure(`表单数据应使用 postByFormData：${path}`);
     headers['Content-Type'] = Http.contentTypes.form;
-    return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts };
+    return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts, ...signal };
   }
 
-  private static applyResultRules(body: unknown, needCode: boolean, path: string, loginOnInvalidSession: boolean): unknown {
+  private static applyResultRules(body: unknown, needCode: boolean, path: string, options: HttpRequestOptions): unknown {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       contractFailure(`接口应答不是 JSON 对象：${path}`);
     }
@@ -190,8 +216,24 @@ export class Http {
     if (!isIntegerCode(envelope)) contractFailure(`接口应答缺少整数 code：${path}`);
     const code = envelope.code as number;
     if (code === 0 || code === 200) return needCode ? envelope : envelope.data;
-    if (code === CODE_SESSION_INVALID && loginOnInvalidSession) void Nav.offAllNamed(LOGIN_ROUTE);
+    if (code === CODE_SESSION_INVALID) {
+      if (options.loginOnInvalidSession ?? true) {
+        Http.notify(options.onSessionEnd);
+        void Nav.offAllNamed(LOGIN_ROUTE);
+      }
+      return undefined;
+    }
+    Http.notify(options.onRefusal && (() => options.onRefusal?.(envelope as ApiEnvelope)));
     return undefined;
+  }
+
+  /** A caller's hook must not keep the result rules from running to their end. */
+  private static notify(hook: (() => void) | undefined): void {
+    try {
+      hook?.();
+    } catch (error) {
+      console.log('请求回调出错', error);
+    }
   }
 
   private static handleFailure(error: unknown, askingRoute: number | undefined): void {
@@ -223,14 +265,16 @@ class UploadProgressDisplay {
   private readonly due = new Set<ReturnType<typeof setTimeout>>();
   private showing = false;
 
+  constructor(private readonly surface: ProgressSurface) {}
+
   report(sent: number, total: number): void {
     const timer = setTimeout(() => {
       this.due.delete(timer);
       // A report without a total can only mean an empty body, all of it sent.
       const ratio = total > 0 ? sent / total : 1;
-      Overlay.progress(ratio, `上传中 ${Math.round(ratio * 100)}%`);
+      this.surface.show(ratio, `上传中 ${Math.round(ratio * 100)}%`);
       this.showing = ratio < 1;
-      if (ratio >= 1) Overlay.dismiss();
+      if (ratio >= 1) this.surface.dismiss();
     }, UPLOAD_PROGRESS_DELAY_MS);
     this.due.add(timer);
   }
@@ -238,7 +282,7 @@ class UploadProgressDisplay {
   abandon(): void {
     for (const timer of this.due) clearTimeout(timer);
     this.due.clear();
-    if (this.showing) Overlay.dismiss();
+    if (this.showing) this.surface.dismiss();
     this.showing = false;
   }
 }
