@@ -110,6 +110,7 @@ describe('adding pictures', () => {
     controller.readPictureSize = async () => null;
     await controller.addPhotoList();
     expect(controller.photoList).toEqual([]);
+    expect(world.toasts).toEqual(['图片处理失败，请重新选择图片~']);
 
     world.picker.pictures.push(jpegFile('camera.jpg'));
     await controller.addCameraPhoto();
@@ -307,5 +308,18 @@ describe('a session that ends during the upload', () => {
     expect(draftsWhenLoginOpened).toHaveLength(1);
     const draft = decodeLocalTrend(LocalTrendStore.readLocalTrendList()[0])!;
     expect([draft.title, draft.content, draft.userId, draftPicturePaths(draft).length]).toEqual(['没发出去的标题', '正文', '10001', 1]);
+  });
+});
+
+describe('a picture the cropper cannot decode', () => {
+  it('tells the user and adds nothing, with no error left uncaught', async () => {
+    const world = await composerWorld({ isPublishAlert: 'true' });
+    setPictureCropper({ crop: async () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')) });
+    const controller = open();
+    controller.readPictureSize = async () => ({ width: 10, height: 10 });
+    world.picker.pictures.push(jpegFile('broken.jpg'));
+    await controller.addPhotoList();
+    await vi.waitFor(() => expect(world.toasts).toEqual(['图片处理失败，请重新选择图片~']));
+    expect(controller.photoList).toEqual([]);
   });
 });
