@@ -177,6 +177,7 @@ export abstract class PostComposerController extends Controller {
       this.upload = null;
       this.uploading = false;
       this.askingToStop = false;
+      if (upload.signal.aborted) Overlay.toast(TEXT_STOPPED, NOTICE_MS);
     }
   }
 
@@ -197,10 +198,12 @@ export abstract class PostComposerController extends Controller {
   /** "停止发布": the upload is aborted; the composer keeps everything. */
   stopPublishing(): void {
     const upload = this.upload;
-    this.askingToStop = false;
-    if (!upload) return;
+    if (!upload) {
+      this.askingToStop = false;
+      return;
+    }
+    // The progress stays away while the upload winds down; the notice follows once it has.
     upload.abort();
-    Overlay.toast(TEXT_STOPPED, NOTICE_MS);
   }
 
   /** A step of the publication succeeded: a short notice. */
