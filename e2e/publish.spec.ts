@@ -174,9 +174,9 @@ test('a slow upload can be stopped from the back step; the composer keeps everyt
   await page.getByPlaceholder('填写一个吸引人的标题吧').fill('慢网上的标题');
   await page.getByPlaceholder('正文').fill('慢网上的正文');
 
-  // 15 KB/s up: the picture takes many seconds to go out.
+  // A few KB/s up: the picture takes far longer to go out than the test needs.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 15 * 1024 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 2 * 1024 });
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await expect(page.getByText(/^上传中 \d+%$/)).toBeVisible();
 
