@@ -165,3 +165,41 @@ test('a draft saved on leaving survives a reload, reopens with its pictures, and
   await expect(cards).toHaveCount(0);
   await expect.poll(() => keptMediaCount(page)).toBe(0);
 });
+
+test('a slow upload can be stopped from the back step; the composer keeps everything and nothing is posted', async ({ page, request }) => {
+  const session = await openHomeAs(page, request, PHONE);
+  await openRoute(page, '/publish-trand');
+  await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click();
+  await addGalleryPicture(page, picture('big.png', 1600, 1200, 3));
+  await page.getByPlaceholder('填写一个吸引人的标题吧').fill('慢网上的标题');
+  await page.getByPlaceholder('正文').fill('慢网上的正文');
+
+  // A few KB/s up: the picture takes far longer to go out than the test needs.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 2 * 1024 });
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText(/^上传中 \d+%$/)).toBeVisible();
+
+  // The system back asks; "继续上传" goes on.
+  await page.goBack();
+  const question = page.getByRole('dialog').filter({ hasText: '正在上传，是否停止发布？' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '继续上传' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByText(/^上传中 \d+%$/)).toBeVisible();
+
+  // A tap where the back arrow is asks too; stopping leaves the composer as it was.
+  const arrow = (await page.locator('[data-route="/publish-trand"] .adm-nav-bar-back').boundingBox())!;
+  await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '停止发布' }).click();
+  await expect(page.getByText('已停止发布')).toBeVisible();
+  await expect(page.getByText(/^上传中 \d+%$/)).toHaveCount(0);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(page.locator('[data-route="/publish-trand"]')).toBeVisible();
+  await expect(page.getByPlaceholder('填写一个吸引人的标题吧')).toHaveValue('慢网上的标题');
+  await expect(page.getByPlaceholder('正文')).toHaveValue('慢网上的正文');
+  await expect(page.getByRole('button', { name: /^图片\d$/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '发布', exact: true })).toBeEnabled();
+  expect(await ownPosts(request, session.token)).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { apiOk, armNextCode, openHomeAs, openRoute, resetServer } from './support';
+import { apiOk, armNextCode, devLogin, openHomeAs, openRoute, pullDown, resetServer } from './support';
 
 const DEMO_PHONE = '13800000001';
 
@@ -299,4 +299,44 @@ test('a post link opens the post at its top once the home shell follows links', 
   await expect(screen.getByText(post.title).first()).toBeVisible();
   await expect(screen.getByTestId('comment-entry-row')).toBeVisible();
   await expect(screen.getByTestId('refresh-list-scroll')).toHaveJSProperty('scrollTop', 0);
+});
+
+test('a post its author deletes or hides while another user has it open says so, and offers no retry', async ({ page, request }) => {
+  await openHomeAs(page, request, DEMO_PHONE);
+  const author = await devLogin(request, '13800000002');
+  const [pulled, commented, hidden] = (await ownPosts(request, author.token)).filter((p) => p.status === 1);
+  expect(hidden, 'three approved posts of the author').toBeTruthy();
+  const screen = page.locator('[data-route="/trend"]');
+  const gone = '动态不存在或已删除';
+
+  // Deleted while open: a pull-down says the post is gone and leaves nothing of it.
+  await openPost(page, pulled.id);
+  await expect(screen.getByText(pulled.title)).toBeVisible();
+  await apiOk(request, author.token, 'trend/delete', { id: pulled.id });
+  await pullDown(page, screen.getByTestId('refresh-list-scroll'));
+  await expect(screen.getByRole('status').filter({ hasText: gone })).toBeVisible();
+  await expect(screen.getByText(pulled.title)).toHaveCount(0);
+  await expect(screen.getByText('下拉可重新加载', { exact: false })).toHaveCount(0);
+  await expect(screen.locator('.trend-bottom-bar')).toHaveCount(0);
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+
+  // Deleted while a comment is being written: the send says the post is gone, not to try again.
+  await openPost(page, commented.id);
+  await expect(screen.getByText(commented.title)).toBeVisible();
+  await apiOk(request, author.token, 'trend/delete', { id: commented.id });
+  await screen.locator('.trend-bottom-bar').getByText('说点什么...').click();
+  const field = page.getByLabel('评论内容');
+  await field.fill('还在吗');
+  await field.press('Enter');
+  await expect(screen.getByRole('status').filter({ hasText: gone })).toBeVisible();
+  await expect(page.getByText('评论发送失败，请稍后重试~')).toHaveCount(0);
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+
+  // Hidden from the user by a block: the server's reason, not a passing failure.
+  await apiOk(request, author.token, '/blackList/addItem', { blackUserId: (await devLogin(request, DEMO_PHONE)).userId });
+  await openPost(page, hidden.id);
+  await expect(screen.getByRole('status').filter({ hasText: '由于对方的权限设置，你无法查看对方的动态' })).toBeVisible();
+  await expect(screen.getByText('动态加载失败，下拉可重新加载')).toHaveCount(0);
 });

@@ -12,7 +12,7 @@ import { HttpTransportError, type HttpRequest, type HttpTransport } from '../app
 import type { KeyValueBackend } from '../app/storage/key_value_backend';
 import { Preferences } from '../app/storage/preferences';
 
-export const ROUTES = ['/start_home', '/drafts', '/publish-trand', '/publish-trand-video', '/trend'];
+export const ROUTES = ['/start_home', '/start_login', '/drafts', '/publish-trand', '/publish-trand-video', '/trend'];
 
 /** Opens `name` over the home shell and starts `controller` for it, as the route's view would. */
 export function startOnRoute<T extends Controller>(controller: T, name: string, args?: RouteArgs): { controller: T; route: RouteEntry } {
@@ -44,15 +44,22 @@ export class MemoryMediaBackend implements MediaBytesBackend {
 /** The requests sent, and how the next upload answers. */
 export class FakeUpload implements HttpTransport {
   readonly sent: HttpRequest[] = [];
-  answer: 'ok' | 'code' | 'network' | 'hold' = 'ok';
+  answer: 'ok' | 'code' | 'session' | 'network' | 'hold' = 'ok';
   trendId = '9001';
   private held: Array<() => void> = [];
 
   async send(request: HttpRequest) {
     this.sent.push(request);
     if (this.answer === 'network') throw new HttpTransportError('network', 'offline');
-    if (this.answer === 'hold') await new Promise<void>((resolve) => this.held.push(resolve));
-    const body = this.answer === 'code' ? { code: 500, msg: 'fail' } : { code: 0, data: this.trendId };
+    if (this.answer === 'hold') {
+      // A held upload can be stopped, as the browser's can.
+      await new Promise<void>((resolve, reject) => {
+        this.held.push(resolve);
+        request.signal?.addEventListener('abort', () => reject(new HttpTransportError('cancel', 'aborted')));
+      });
+    }
+    const body =
+      this.answer === 'code' ? { code: 500, msg: 'fail' } : this.answer === 'session' ? { code: 1502, msg: '登录已失效' } : { code: 0, data: this.trendId };
     return { status: 200, contentType: 'application/json', bodyText: JSON.stringify(body) };
   }
 

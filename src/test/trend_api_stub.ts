@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Http, type HttpParams } from '../app/http/http';
+import { Http, type ApiEnvelope, type HttpParams, type HttpRequestOptions } from '../app/http/http';
 
 // A stand-in for the API as the post screen sees it, for its unit and component tests: each
 // endpoint key answers through a handler the test may replace, and every request is kept.
@@ -10,6 +10,9 @@ export interface Call {
 }
 
 export type Handler = (params: HttpParams) => unknown;
+
+/** A refusal of the server, as a real backend gives it: its code and its reason. */
+export const refusal = (code: number, msg: string) => ({ code, msg, data: null, count: 0 });
 
 /** A success envelope; the stub hands `data` alone to callers that did not ask for the envelope. */
 export const envelope = (data: unknown = null, count?: number) => ({ code: 0, msg: 'ok', data, ...(count === undefined ? {} : { count }) });
@@ -76,12 +79,17 @@ export function defaultHandlers(): Record<string, Handler> {
 /** Replaces `Http.post` for the current test; restore with `vi.restoreAllMocks()`. */
 export function stubTrendApi() {
   const stub = { calls: [] as Call[], handlers: defaultHandlers(), keys: () => stub.calls.map((call) => call.key) };
-  vi.spyOn(Http, 'post').mockImplementation(async (key: string, params?: HttpParams, needCode?: boolean) => {
+  vi.spyOn(Http, 'post').mockImplementation(async (key: string, params?: HttpParams, needCode?: boolean, options?: HttpRequestOptions) => {
     stub.calls.push({ key, params: params ?? {} });
     const handler = stub.handlers[key];
     if (!handler) throw new Error(`unexpected request ${key}`);
     const answer = await handler(params ?? {});
     const isEnvelope = typeof answer === 'object' && answer !== null && !Array.isArray(answer) && 'code' in answer;
+    // A refusal (any code but 0 and 200) gives nothing, and its envelope to a caller that asked.
+    if (isEnvelope && ![0, 200].includes((answer as ApiEnvelope).code)) {
+      options?.onRefused?.(answer as ApiEnvelope, false);
+      return undefined;
+    }
     return !needCode && isEnvelope ? (answer as { data?: unknown }).data : answer;
   });
   return stub;

@@ -37,8 +37,9 @@ function RouteLayer({ entry, index, topPageIndex, isTop }: { entry: RouteEntry; 
   const covered = entry.kind === 'page' && index < topPageIndex;
   const classes = ['route', `route-${entry.kind}`, `route-enter-${entry.transition}`];
   if (covered) classes.push('route-covered');
+  // A tap on the barrier is a back request of the user: a route that intercepts those decides.
   const close = () => {
-    if (isTop && entry.dismissible) Nav.back();
+    if (isTop && entry.dismissible) Nav.maybeBack();
   };
   // A screen whose code is still on the way shows a blank page of its own, over the screen below
   // and with its transition running; one whose code could not be fetched says so.

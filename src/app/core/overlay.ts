@@ -25,14 +25,17 @@ export const Overlay = {
   loading(text = '加载中...'): void {
     Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
   },
-  /** A progress ring filled to `ratio` (0 to 1) over its text; it stays until dismissed or replaced. */
-  progress(ratio: number, text: string): void {
+  /**
+   * A progress ring filled to `ratio` (0 to 1) over its text; it stays until dismissed or replaced.
+   * It takes every tap, unless `passTaps` lets them reach the screen (whose own layer then decides).
+   */
+  progress(ratio: number, text: string, options: { passTaps?: boolean } = {}): void {
     const percent = Number.isFinite(ratio) ? Math.round(Math.min(100, Math.max(0, ratio * 100))) : 0;
     Toast.show({
       icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
       content: text,
       duration: 0,
-      maskClickable: false,
+      maskClickable: options.passTaps ?? false,
     });
   },
   dismiss(): void {

@@ -150,3 +150,19 @@ export function pathsNoLongerUsed(removed: readonly (string | null)[], list: rea
   const gone = removed.flatMap((text) => (text === null ? [] : draftMediaPaths(decodeLocalTrend(text))));
   return [...new Set(gone)].filter((path) => !inUse.has(path));
 }
+
+/**
+ * The user a draft belongs to, kept in the record under `userId` (after the keys above); null for a
+ * record saved before drafts had owners, or for an entry that is not a record.
+ */
+export function draftOwnerOf(text: string): string | null {
+  const owner = decodeLocalTrend(text)?.userId;
+  return typeof owner === 'string' && owner !== '' ? owner : null;
+}
+
+/** The record with its owner set; an entry that is not a record stays as it is. */
+export function withDraftOwner(text: string, owner: string): string {
+  const record = decodeLocalTrend(text);
+  if (!record) return text;
+  return JSON.stringify({ ...record, userId: owner });
+}

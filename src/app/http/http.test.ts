@@ -476,3 +476,46 @@ describe('Http uploads', () => {
     expect(dismiss).toHaveBeenCalledOnce();
   });
 });
+
+describe('what a caller can ask of a request', () => {
+  it('a stopped upload gives nothing, with no notice and no step back, and its request is aborted', async () => {
+    answer = () => undefined; // the server never answers
+    const form = new FormData();
+    form.append('files', new Blob([new Uint8Array(1000)]), 'a.jpg');
+    const stop = new AbortController();
+    const call = Http.postByFormData('trendSave', false, form, { signal: stop.signal });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    stop.abort();
+    await expect(call).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/home', '/a']);
+  });
+
+  it('a request stopped before it goes out is never sent', async () => {
+    const stop = new AbortController();
+    stop.abort();
+    await expect(Http.post('trendDetail', { id: '1' }, false, { signal: stop.signal })).resolves.toBeUndefined();
+    expect(received).toEqual([]);
+  });
+
+  it('hears of a session that ended before the login screen opens', async () => {
+    answer = sendJson(200, '{"code":1502,"msg":"登录已失效"}');
+    let stackWhenTold: (string | null)[] = [];
+    await Http.postByFormData('trendSave', false, new FormData(), { onSessionEnd: () => (stackWhenTold = stackNames()) });
+    expect(stackWhenTold).toEqual(['/home', '/a']);
+    expect(stackNames()).toEqual(['start_login']);
+  });
+
+  it.each([
+    ['{"code":404,"msg":"动态不存在或已删除","data":null}', { code: 404, msg: '动态不存在或已删除' }],
+    ['{"code":403,"msg":"由于对方的权限设置，你无法查看对方的动态"}', { code: 403, msg: '由于对方的权限设置，你无法查看对方的动态' }],
+    ['{"code":0,"data":1}', null],
+    ['{"code":1502}', null],
+  ])('hands a refusal to the caller that asks: %s', async (body, refused) => {
+    answer = sendJson(200, body);
+    const onRefusal = vi.fn();
+    await Http.post('trendDetail', { id: '1' }, false, { onRefused: onRefusal, loginOnInvalidSession: false });
+    if (refused) expect(onRefusal).toHaveBeenCalledWith(expect.objectContaining(refused), false);
+    else expect(onRefusal).not.toHaveBeenCalled();
+  });
+});

@@ -30,11 +30,31 @@ export interface HttpRequestOptions {
   answerRefusals?: boolean;
   /**
    * Called with the envelope of an answer that refuses the request (a code other than success and
-   * 1502); `shown` tells whether the client has already shown the server's reason as a toast, which
-   * the caller's own toast must then not cover.
+   * 1502), for a caller that tells the user why ("动态不存在或已删除"); `shown` tells whether the
+   * client has already shown the server's reason as a toast, which the caller's own must not cover.
    */
   onRefused?: (envelope: ApiEnvelope, shown: boolean) => void;
+  /**
+   * Called when a 1502 answer ends the session, just before the login screen replaces the stack:
+   * the last moment to keep what the asking screen holds (a composer keeps its post as a draft).
+   */
+  onSessionEnd?: () => void;
+  /** Stops the request; it then gives nothing, with no notice and no step back. */
+  signal?: AbortSignal;
+  /** Where an upload's progress shows; the overlay by default. */
+  progressSurface?: ProgressSurface;
 }
+
+/** A place that shows an upload's progress ("上传中 57%") and takes it away again. */
+export interface ProgressSurface {
+  show(ratio: number, text: string): void;
+  dismiss(): void;
+}
+
+const overlayProgress: ProgressSurface = {
+  show: (ratio, text) => Overlay.progress(ratio, text),
+  dismiss: () => Overlay.dismiss(),
+};
 
 /** The server's answer to every request. `Http` reads only `code` and `data`. */
 export interface ApiEnvelope {
@@ -154,7 +174,7 @@ export class Http {
 
     // A failure closes the screen that asked, and only while it is still the one on top.
     const askingRoute = Nav.top?.key;
-    const progress = isFormData ? new UploadProgressDisplay() : undefined;
+    const progress = isFormData ? new UploadProgressDisplay(options.progressSurface ?? overlayProgress) : undefined;
     const request = Http.buildRequest(path, params, progress, options);
     let body: unknown;
     try {
@@ -187,13 +207,14 @@ export class Http {
 
     const url = joinAddress(BuildSettings.apiBaseUrl, path);
     const timeouts = { ...Http.timeouts };
+    const signal = options.signal ? { signal: options.signal } : {};
     if (progress) {
       if (!(params instanceof FormData)) contractFailure(`上传接口需要表单数据：${path}`);
-      return { url, headers, body: params, ...timeouts, onSendProgress: (sent, total) => progress.report(sent, total) };
+      return { url, headers, body: params, ...timeouts, ...signal, onSendProgress: (sent, total) => progress.report(sent, total) };
     }
     if (params instanceof FormData) contractFailure(`表单数据应使用 postByFormData：${path}`);
     headers['Content-Type'] = Http.contentTypes.form;
-    return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts };
+    return { url, headers, body: params === undefined ? undefined : encodeForm(params), ...timeouts, ...signal };
   }
 
   private static applyResultRules(body: unknown, needCode: boolean, path: string, options: HttpRequestOptions): unknown {
@@ -205,15 +226,27 @@ export class Http {
     const code = envelope.code as number;
     if (isSuccessCode(code)) return needCode ? envelope : envelope.data;
     if (code === CODE_SESSION_INVALID) {
-      if (options.loginOnInvalidSession ?? true) void Nav.offAllNamed(LOGIN_ROUTE);
+      if (options.loginOnInvalidSession ?? true) {
+        Http.notify(options.onSessionEnd);
+        void Nav.offAllNamed(LOGIN_ROUTE);
+      }
       return undefined;
     }
     // A rate limit is the one refusal the user can only wait out: the server's words say so, on any screen.
     const reason = typeof envelope.msg === 'string' ? envelope.msg.trim() : '';
     const shown = code === CODE_TOO_MANY && reason !== '';
     if (shown) Overlay.toast(reason, TOAST_MS);
-    options.onRefused?.(envelope as ApiEnvelope, shown);
+    Http.notify(options.onRefused && (() => options.onRefused?.(envelope as ApiEnvelope, shown)));
     return needCode && options.answerRefusals ? envelope : undefined;
+  }
+
+  /** A caller's hook must not keep the result rules from running to their end. */
+  private static notify(hook: (() => void) | undefined): void {
+    try {
+      hook?.();
+    } catch (error) {
+      console.log('请求回调出错', error);
+    }
   }
 
   private static handleFailure(error: unknown, askingRoute: number | undefined): void {
@@ -245,14 +278,16 @@ class UploadProgressDisplay {
   private readonly due = new Set<ReturnType<typeof setTimeout>>();
   private showing = false;
 
+  constructor(private readonly surface: ProgressSurface) {}
+
   report(sent: number, total: number): void {
     const timer = setTimeout(() => {
       this.due.delete(timer);
       // A report without a total can only mean an empty body, all of it sent.
       const ratio = total > 0 ? sent / total : 1;
-      Overlay.progress(ratio, `上传中 ${Math.round(ratio * 100)}%`);
+      this.surface.show(ratio, `上传中 ${Math.round(ratio * 100)}%`);
       this.showing = ratio < 1;
-      if (ratio >= 1) Overlay.dismiss();
+      if (ratio >= 1) this.surface.dismiss();
     }, UPLOAD_PROGRESS_DELAY_MS);
     this.due.add(timer);
   }
@@ -260,7 +295,7 @@ class UploadProgressDisplay {
   abandon(): void {
     for (const timer of this.due) clearTimeout(timer);
     this.due.clear();
-    if (this.showing) Overlay.dismiss();
+    if (this.showing) this.surface.dismiss();
     this.showing = false;
   }
 }

@@ -11,6 +11,8 @@ export interface HttpRequest {
   receiveTimeoutMs: number;
   /** Bytes sent so far and the body's total, as the body goes out. */
   onSendProgress?: (sent: number, total: number) => void;
+  /** Stops the request: it fails as cancelled, and what was not sent yet is never sent. */
+  signal?: AbortSignal;
 }
 
 /** An answer of any status; `Http` decides what a status means. */
@@ -106,6 +108,12 @@ export class XhrTransport implements HttpTransport {
         );
       xhr.onerror = () => failWith('network', `无法连接 ${request.url}`);
       xhr.onabort = () => failWith('cancel', '请求已取消');
+      const signal = request.signal;
+      if (signal?.aborted) {
+        failWith('cancel', '请求已取消');
+        return;
+      }
+      signal?.addEventListener('abort', () => timeOut('cancel', '请求已取消'), { once: true });
 
       const withBody = hasBody(request.body);
       if (withBody) {

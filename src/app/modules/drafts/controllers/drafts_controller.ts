@@ -1,7 +1,6 @@
 import { Controller } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { decodeLocalTrend, draftCoverPath, draftIdOf, PICTURE_MEDIA_TYPE, type LocalTrendMap } from '../../../data/local_trend';
-import { LocalTrendStore } from '../../../storage/local_trend_store';
 import { LocalMedia } from '../../commons/local_media';
 import { DraftsStore } from './drafts_store';
 
@@ -26,7 +25,7 @@ export interface DraftCard {
 
 /** The drafts screen ("/drafts"): the stored drafts as cards; delete one, or reopen it in its composer. */
 export class DraftsController extends Controller {
-  /** The store's record texts as last read, in store order. */
+  /** The signed-in user's record texts as last read, in store order. */
   localTrendList: string[] = [];
   /** The cover pictures shown, by path, loaded once each. */
   private readonly covers = new Map<string, LocalMedia>();
@@ -37,9 +36,9 @@ export class DraftsController extends Controller {
     super.onClose();
   }
 
-  /** Reads the store; an absent key changes nothing. */
+  /** Reads the signed-in user's drafts from the store; an absent key changes nothing. */
   initLocalData(): void {
-    const list = LocalTrendStore.getLocalTrendList();
+    const list = DraftsStore.list();
     if (!list) return;
     this.localTrendList = list;
     this.update();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodePictureDraft, encodeVideoDraft } from '../../../data/local_trend';
+import { decodeLocalTrend, draftIdOf, encodePictureDraft, encodeVideoDraft } from '../../../data/local_trend';
 import { MediaStore, setMediaStore, type MediaBytesBackend } from '../../../device/media_store';
 import type { KeyValueBackend } from '../../../storage/key_value_backend';
 import { LocalTrendStore } from '../../../storage/local_trend_store';
-import { Preferences } from '../../../storage/preferences';
+import { Preferences, PrefKeys } from '../../../storage/preferences';
 import { DraftsStore } from './drafts_store';
 
 /** A backend whose writes never end, to show that reads do not wait for them. */
@@ -51,5 +51,38 @@ describe('DraftsStore', () => {
     expect(left).toEqual([]);
     expect(LocalTrendStore.getLocalTrendList()).toEqual([]);
     await vi.waitFor(() => expect(deleted.sort()).toEqual(['draft_media/a.jpg', cover, 'draft_media/v.mp4'].sort()));
+  });
+});
+
+describe('drafts of several users on one phone', () => {
+  const signIn = (userId: string) => Preferences.setString(PrefKeys.userId, userId);
+  const shownIds = () => (DraftsStore.list() ?? []).map((text) => draftIdOf(decodeLocalTrend(text)));
+
+  it('each user sees, replaces and deletes only their own, and no copy of another user goes', async () => {
+    signIn('10001');
+    DraftsStore.save(0, picture(1, ['draft_media/a.jpg', 'draft_media/shared.jpg']));
+    signIn('10002');
+    expect(shownIds()).toEqual([]);
+    DraftsStore.save(0, picture(2, ['draft_media/b.jpg', 'draft_media/shared.jpg']));
+    // The other user's draft id is no handle on it.
+    DraftsStore.removeById(1);
+    DraftsStore.save(1, picture(3, ['draft_media/c.jpg']));
+    expect(shownIds()).toEqual([2, 3]);
+    DraftsStore.removeAt(DraftsStore.list()!, 0);
+    expect(shownIds()).toEqual([3]);
+    signIn('10001');
+    expect(shownIds()).toEqual([1]);
+    await vi.waitFor(() => expect(deleted).toEqual(['draft_media/b.jpg']));
+  });
+
+  it('drafts saved before drafts had owners go to the first user who reads them, and stay theirs', () => {
+    LocalTrendStore.setLocalTrendList([picture(1, ['draft_media/a.jpg']), 'not a record']);
+    signIn('10001');
+    expect(shownIds()).toEqual([1]);
+    signIn('10002');
+    expect(shownIds()).toEqual([]);
+    signIn('10001');
+    expect(shownIds()).toEqual([1]);
+    expect(LocalTrendStore.readLocalTrendList()).toHaveLength(2);
   });
 });

@@ -110,6 +110,7 @@ describe('adding pictures', () => {
     controller.readPictureSize = async () => null;
     await controller.addPhotoList();
     expect(controller.photoList).toEqual([]);
+    expect(world.toasts).toEqual(['图片处理失败，请重新选择图片~']);
 
     world.picker.pictures.push(jpegFile('camera.jpg'));
     await controller.addCameraPhoto();
@@ -244,5 +245,81 @@ describe('saving a picture draft', () => {
     world.picker.pictures.push(jpegFile('a.jpg'));
     await controller.addCameraPhoto();
     expect(controller.validate()).toBe(true);
+  });
+});
+
+describe('stopping a slow upload', () => {
+  async function uploading() {
+    const world = await composerWorld({ isPublishAlert: 'true' });
+    const controller = open();
+    world.picker.pictures.push(jpegFile('image.jpg'));
+    await controller.addCameraPhoto();
+    controller.titleTextEditingController.text = '标题';
+    controller.contentTextEditingController.text = '正文';
+    world.upload.answer = 'hold';
+    const publishing = controller.publishTrend();
+    await vi.waitFor(() => expect(world.upload.sent).toHaveLength(1));
+    return { world, controller, publishing };
+  }
+
+  it('the back step asks; stopping aborts the upload and leaves the composer as it was', async () => {
+    const { world, controller, publishing } = await uploading();
+    Nav.maybeBack();
+    expect(controller.stopQuestionRequests).toBe(1);
+    expect(Nav.entries.some((entry) => entry.name === '/publish-trand')).toBe(true);
+    controller.stopPublishing();
+    await publishing;
+    expect(world.upload.sent[0].signal?.aborted).toBe(true);
+    expect(Nav.currentRoute).toBe('/publish-trand');
+    expect([controller.photoList.length, controller.title, controller.content]).toEqual([1, '标题', '正文']);
+    expect([controller.publishing, controller.showMask]).toEqual([false, true]);
+    expect(world.notices).not.toContain('发布成功~');
+    expect(world.toasts).toEqual(['已停止发布']);
+  });
+
+  it('going on after the question lands on the new post', async () => {
+    const { world, controller, publishing } = await uploading();
+    Nav.maybeBack();
+    controller.continuePublishing();
+    world.upload.release();
+    await publishing;
+    expect(Nav.currentRoute).toBe('/trend');
+  });
+});
+
+describe('a session that ends during the upload', () => {
+  it('keeps the composer as the draft of its user before the login screen opens', async () => {
+    const world = await composerWorld({ isPublishAlert: 'true', userId: '10001' });
+    const controller = open();
+    world.picker.pictures.push(jpegFile('image.jpg'));
+    await controller.addCameraPhoto();
+    controller.titleTextEditingController.text = '没发出去的标题';
+    controller.contentTextEditingController.text = '正文';
+    world.upload.answer = 'session';
+    const offAll = vi.spyOn(Nav, 'offAllNamed');
+    let draftsWhenLoginOpened: string[] | null = null;
+    offAll.mockImplementation((name) => {
+      draftsWhenLoginOpened = LocalTrendStore.readLocalTrendList();
+      offAll.mockRestore();
+      return Nav.offAllNamed(name);
+    });
+    await controller.publishTrend();
+    expect(Nav.currentRoute).toBe('start_login');
+    expect(draftsWhenLoginOpened).toHaveLength(1);
+    const draft = decodeLocalTrend(LocalTrendStore.readLocalTrendList()[0])!;
+    expect([draft.title, draft.content, draft.userId, draftPicturePaths(draft).length]).toEqual(['没发出去的标题', '正文', '10001', 1]);
+  });
+});
+
+describe('a picture the cropper cannot decode', () => {
+  it('tells the user and adds nothing, with no error left uncaught', async () => {
+    const world = await composerWorld({ isPublishAlert: 'true' });
+    setPictureCropper({ crop: async () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')) });
+    const controller = open();
+    controller.readPictureSize = async () => ({ width: 10, height: 10 });
+    world.picker.pictures.push(jpegFile('broken.jpg'));
+    await controller.addPhotoList();
+    await vi.waitFor(() => expect(world.toasts).toEqual(['图片处理失败，请重新选择图片~']));
+    expect(controller.photoList).toEqual([]);
   });
 });

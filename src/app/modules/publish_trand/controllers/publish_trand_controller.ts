@@ -16,6 +16,7 @@ export const GALLERY_MAX_WIDTH = 1280;
 export const CROP_TITLE = '图片编辑';
 export const CROP_PRESETS: readonly CropPreset[] = ['square', 'ratio3x2', 'original', 'ratio4x3', 'ratio16x9'];
 export const TEXT_PICTURES_MISSING = '部分图片已不存在，请重新添加';
+export const TEXT_PICTURE_FAILED = '图片处理失败，请重新选择图片~';
 
 /** Reads a picture's pixel size; null when it cannot be decoded. */
 export type PictureSizeReader = (picture: Blob) => Promise<{ width: number; height: number } | null>;
@@ -84,7 +85,7 @@ export class PublishTrandController extends PostComposerController {
     if (!picked) return;
     const size = await this.readPictureSize(picked);
     if (!size) {
-      Overlay.toast('无法读取这张图片，请换一张');
+      Overlay.toast(TEXT_PICTURE_FAILED);
       return;
     }
     // Nothing waits for the crop: the pick has completed.
@@ -97,6 +98,7 @@ export class PublishTrandController extends PostComposerController {
       .crop(picked, { title: CROP_TITLE, aspect: aspectForPicture(size.width, size.height), presets: CROP_PRESETS, lockAspectRatio: !ios })
       .catch((error: unknown) => {
         console.log('裁剪失败', error);
+        Overlay.toast(TEXT_PICTURE_FAILED);
         return null;
       });
     if (cropped) this.photoList = [...this.photoList, LocalMedia.picked(cropped)];

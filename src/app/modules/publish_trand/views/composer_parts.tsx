@@ -11,6 +11,8 @@ import { isComposingKey, useLimitedText } from '../../commons/use_limited_text';
 import {
   CONTENT_MAX_CHARACTERS,
   CONTENT_MAX_LINES,
+  TEXT_STOP_DETAIL,
+  TEXT_STOP_QUESTION,
   TITLE_MAX_CHARACTERS,
   type PostComposerController,
 } from '../controllers/post_composer_controller';
@@ -32,6 +34,36 @@ export function useRulesDialog(controller: PostComposerController): void {
       shown.current += 1;
       void showPublishRulesDialog();
     }
+  });
+}
+
+/** Asks whether to stop publishing, once for each request the controller makes (a back step during the upload). */
+export function useStopQuestion(controller: PostComposerController): void {
+  const asked = useRef(controller.stopQuestionRequests);
+  useEffect(() => {
+    if (asked.current >= controller.stopQuestionRequests) return;
+    asked.current = controller.stopQuestionRequests;
+    const buttonStyle = { fontSize: sp(30), color: '#1677ff' };
+    let stopped = false;
+    void showAlertDialog({
+      title: <span style={{ fontSize: sp(32), fontWeight: 500 }}>{TEXT_STOP_QUESTION}</span>,
+      content: TEXT_STOP_DETAIL,
+      actions: [
+        { key: 'continue', text: '继续上传', style: buttonStyle },
+        {
+          key: 'stop',
+          text: '停止发布',
+          style: buttonStyle,
+          onPress: () => {
+            stopped = true;
+            controller.stopPublishing();
+          },
+        },
+      ],
+    }).then(() => {
+      // "继续上传", the system back, or the upload ending on its own: the progress shows again.
+      if (!stopped) controller.continuePublishing();
+    });
   });
 }
 

@@ -13,6 +13,7 @@ import {
   showPickSheet,
   TitleBox,
   useLeaveGuard,
+  useStopQuestion,
   useRulesDialog,
 } from './composer_parts';
 
@@ -20,6 +21,7 @@ import {
 export function PublishTrandView() {
   const controller = useController(PublishTrandController);
   useRulesDialog(controller);
+  useStopQuestion(controller);
   useLeaveGuard({
     closeInner: () => {
       if (!controller.showViewer) return false;

@@ -16,6 +16,7 @@ import {
   showPickSheet,
   TitleBox,
   useLeaveGuard,
+  useStopQuestion,
   useRulesDialog,
 } from '../../publish_trand/views/composer_parts';
 import { PublishTrandVideoController } from '../controllers/publish_trand_video_controller';
@@ -24,6 +25,7 @@ import { PublishTrandVideoController } from '../controllers/publish_trand_video_
 export function PublishTrandVideoView() {
   const controller = useController(PublishTrandVideoController);
   useRulesDialog(controller);
+  useStopQuestion(controller);
   useLeaveGuard({
     shouldAsk: () => controller.validate(),
     save: () => controller.saveLocalTrend(),

@@ -5,8 +5,9 @@ import { Overlay } from '../../../core/overlay';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { ChildTrendCommentResult } from '../../../data';
-import { comment, envelope, POST, reply, stubTrendApi, type Call, type Handler } from '../../../../test/trend_api_stub';
+import { comment, envelope, POST, refusal, reply, stubTrendApi, type Call, type Handler } from '../../../../test/trend_api_stub';
 import { TrendController, TrendTexts } from './trend_controller';
+import { CommentMemory } from './comment_memory';
 
 // The home shell would sign in to IM and open the push socket: a bare stand-in does here.
 vi.mock('../../home/controllers/home_controller', () => ({ HomeController: class extends Controller {} }));
@@ -40,6 +41,7 @@ async function loaded(...given: [RouteArgs | undefined] | []) {
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  CommentMemory.clear();
   api = stubTrendApi();
   calls = api.calls;
   handlers = api.handlers;
@@ -394,5 +396,98 @@ describe('sharing', () => {
     const { controller } = await loaded();
     expect(controller.shareTrend('facebook')).toBe(false);
     expect(controller.shareTrend('toString')).toBe(false);
+  });
+});
+
+describe('a comment the network lost', () => {
+  /** A network failure as the API client meets it: the asking screen closes, the result is nothing. */
+  const failAndClose = (controller: TrendController) => () => {
+    Nav.back();
+    controller.onClose();
+    return undefined;
+  };
+
+  it('comes back, with what it answered, when the same user opens the same post again', async () => {
+    const first = (await loaded()).controller;
+    first.chooseComment(first.commentList[0]);
+    handlers.trendCommentSave = failAndClose(first);
+    first.textEditingController.text = '说得对';
+    first.onSendAction();
+    await vi.waitFor(() => expect(keys()).toContain('trendCommentSave'));
+    await vi.waitFor(() => expect(Nav.top?.name).toBe('/home'));
+
+    const again = openTrend(DEFAULT_ARGS).controller;
+    expect([again.textEditingController.text, again.parentId, again.replyId, again.hintText]).toEqual(['说得对', 'c1', 'c1', '@用户1']);
+    again.onClose();
+
+    // Another post, or another user on this phone, starts empty.
+    expect(openTrend({ trendId: 't2' }).controller.textEditingController.text).toBe('');
+    Preferences.setString(PrefKeys.userId, 'u9');
+    expect(openTrend(DEFAULT_ARGS).controller.textEditingController.text).toBe('');
+  });
+
+  it('is forgotten once sent, and so is a field the user emptied', async () => {
+    const first = (await loaded()).controller;
+    first.textEditingController.text = '草稿';
+    first.onClose();
+    const second = (await loaded()).controller;
+    expect(second.textEditingController.text).toBe('草稿');
+    second.onSendAction();
+    await vi.waitFor(() => expect(keys()).toContain('trendCommentSave'));
+    await vi.waitFor(() => expect(second.textEditingController.text).toBe(''));
+    second.onClose();
+    expect(openTrend(DEFAULT_ARGS).controller.textEditingController.text).toBe('');
+  });
+});
+
+describe('a comment of blanks', () => {
+  it.each([' ', '   ', '\n\n', '\u3000\t '])('%j is empty: nothing is saved and no blank stays in the field', async (text) => {
+    const { controller } = await loaded();
+    controller.textEditingController.text = text;
+    controller.onSendAction();
+    expect(await controller.sendComment(text)).toBe('empty');
+    await vi.waitFor(() => expect(keys()).toContain('trendCommentList'));
+    expect(keys()).not.toContain('trendCommentSave');
+    expect(controller.textEditingController.text).toBe('');
+  });
+});
+
+describe('a post that is gone or refused', () => {
+  it.each([
+    ['deleted, with the reason', refusal(404, '动态不存在或已删除'), '动态不存在或已删除'],
+    ['deleted, without a reason', refusal(404, ''), TrendTexts.postGone],
+    ['its author blocked the user', refusal(403, '由于对方的权限设置，你无法查看对方的动态'), '由于对方的权限设置，你无法查看对方的动态'],
+  ])('%s: a pull-down leaves nothing of it and says why, with no reload offered', async (_case, answer, shown) => {
+    const { controller } = await loaded();
+    expect(controller.trend).not.toBeNull();
+    handlers.trendDetail = () => answer;
+    await controller.refresh();
+    expect(controller.trend).toBeNull();
+    expect(controller.commentList).toEqual([]);
+    expect(controller.imageList).toEqual([]);
+    expect(controller.unavailable).toBe(shown);
+    expect(controller.postLoadFailed).toBe(false);
+  });
+
+  it('a passing failure still says it may be reloaded', async () => {
+    handlers.trendDetail = () => refusal(500, '服务器开小差了');
+    const { controller } = await loaded();
+    expect([controller.unavailable, controller.postLoadFailed]).toEqual([null, true]);
+  });
+
+  it('a comment on a post deleted meanwhile says the post is gone, not to try again', async () => {
+    const { controller } = await loaded();
+    handlers.trendCommentSave = () => refusal(404, '动态不存在或已删除');
+    expect(await controller.sendComment('还在吗')).toBe('gone');
+    expect(toast).toHaveBeenCalledWith('动态不存在或已删除', 2000);
+    expect(toast).not.toHaveBeenCalledWith(TrendTexts.commentFailed, 2000);
+    expect([controller.trend, controller.unavailable]).toEqual([null, '动态不存在或已删除']);
+  });
+
+  it('a comment the server refuses with a reason shows that reason', async () => {
+    const { controller } = await loaded();
+    handlers.trendCommentSave = () => refusal(403, '由于对方的权限设置，你无法进行评论~');
+    expect(await controller.sendComment('你好')).toBe('refused');
+    expect(toast).toHaveBeenCalledWith('由于对方的权限设置，你无法进行评论~', 2000);
   });
 });

@@ -4,7 +4,7 @@ import { Nav, type RouteArgs } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
 import { isJsonObject, Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTrendCommentResult, type TrendComment } from '../../../data';
-import { Http, type HttpParams } from '../../../http/http';
+import { Http, type ApiEnvelope, type HttpParams } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { GlobalData } from '../../../state/global_data';
@@ -17,7 +17,8 @@ import { shareTrendTo } from '../../commons/posts/share_trend';
 import { TrendMarks } from '../../commons/posts/trend_marks';
 import { FocusNode, TextEditingController } from '../../commons/text_editing_controller';
 import { HomeController } from '../../home/controllers/home_controller';
-import { commentTarget, DEFAULT_HINT, replyTarget, type ReplyTarget } from './trend_rules';
+import { CommentMemory } from './comment_memory';
+import { commentTarget, DEFAULT_HINT, isBlankComment, replyTarget, type ReplyTarget } from './trend_rules';
 
 export const TrendTexts = {
   commentRefused: '由于对方的权限设置，你无法进行评论~',
@@ -28,6 +29,8 @@ export const TrendTexts = {
   deleting: '正在删除...',
   postLoadFailed: '动态加载失败，下拉可重新加载',
   postMissing: '找不到这条动态',
+  postGone: '这条动态已被删除',
+  postRefused: '由于对方的权限设置，你无法查看对方的动态',
   deleteFailed: '删除失败，请稍后重试~',
   shareNotApproved: '您暂时不能分享未通过审核的动态！',
 } as const;
@@ -35,8 +38,23 @@ export const TrendTexts = {
 const TOAST_MS = 2000;
 const COMMENTS_PER_PAGE = 20;
 
-/** How a send ended: saved, nothing to send, refused by the author's settings, failed, or no post to comment on. */
-export type SendOutcome = 'sent' | 'empty' | 'refused' | 'failed' | 'noPost';
+/**
+ * How a send ended: saved, nothing to send, refused by the author's settings, failed, no post to
+ * comment on, or the post is gone (deleted, or hidden from the user) meanwhile.
+ */
+export type SendOutcome = 'sent' | 'empty' | 'refused' | 'failed' | 'noPost' | 'gone';
+
+/** Codes of a server that says a post is gone (deleted or never approved) or refused to this user. */
+const CODE_NOT_FOUND = 404;
+const CODE_FORBIDDEN = 403;
+
+/** Why the post cannot be shown at all, from a refusal of the server; null when it may be a passing failure. */
+function unavailableReason(envelope: ApiEnvelope): string | null {
+  const msg = typeof envelope.msg === 'string' ? envelope.msg.trim() : '';
+  if (envelope.code === CODE_NOT_FOUND) return msg || TrendTexts.postGone;
+  if (envelope.code === CODE_FORBIDDEN) return msg || TrendTexts.postRefused;
+  return null;
+}
 
 /** How the five load steps ended: all done, stopped at a failed step, or overtaken by a newer load. */
 type LoadOutcome = 'done' | 'failed' | 'stale';
@@ -76,6 +94,11 @@ export class TrendController extends Controller {
   postLoadFailed = false;
   /** The deletion request is out. */
   deleting = false;
+  /**
+   * Why the post cannot be shown, as the server said (it was deleted, or its author refuses this
+   * user); null while it can. No reload helps then, so the screen offers none.
+   */
+  unavailable: string | null = null;
 
   /** The comment pages: page 1 replaces the list, later pages append; `count` of each page is the total. */
   readonly pager = new Pager<TrendComment>({
@@ -95,6 +118,8 @@ export class TrendController extends Controller {
   /** Numbers the refreshes as they start, so a send can tell whether one began after its save. */
   private refreshesStarted = 0;
   private lastRefresh = 0;
+  /** Sends still waiting for their answer. */
+  private sendsOut = 0;
 
   override onInit(): void {
     this.textEditingController = new TextEditingController();
@@ -115,10 +140,12 @@ export class TrendController extends Controller {
       this.arguments = args;
       if (Object.hasOwn(args, 'isScroll')) this.isScroll = args.isScroll === true;
     }
+    this.restoreKeptComment();
     void this.initData();
   }
 
   override onClose(): void {
+    this.keepUnsentComment();
     this.closed = true;
     this.focusNode.dispose();
     this.refresher.dispose();
@@ -223,11 +250,33 @@ export class TrendController extends Controller {
   }
 
   getTrend(): Promise<boolean> {
-    return this.postStep('trendDetail', (id) => ({ id }), (answer) => {
-      if (!isJsonObject(answer)) return false;
-      this.trend = Trend.fromJson(answer);
-      return true;
-    });
+    let refusal: string | null = null;
+    const onRefusal = (envelope: ApiEnvelope) => (refusal = unavailableReason(envelope));
+    return this.postStep(
+      'trendDetail',
+      (id) => ({ id }),
+      (answer) => {
+        if (refusal !== null) {
+          this.markUnavailable(refusal);
+          return false;
+        }
+        if (!isJsonObject(answer)) return false;
+        this.trend = Trend.fromJson(answer);
+        this.unavailable = null;
+        return true;
+      },
+      onRefusal,
+    );
+  }
+
+  /** The server says the post is gone or refused: nothing of it stays on the screen. */
+  private markUnavailable(reason: string): void {
+    this.unavailable = reason;
+    this.trend = null;
+    this.imageList = [];
+    this.commentCount = 0;
+    this.pager.reset();
+    this.isShowInput = false;
   }
 
   getTrendView(): Promise<boolean> {
@@ -251,11 +300,16 @@ export class TrendController extends Controller {
    * text post id (nothing is asked then), otherwise `take` reads the answer and says whether it held
    * what the step needs.
    */
-  private async postStep(key: EndpointKey, params: (trendId: string) => HttpParams, take: (answer: unknown) => boolean): Promise<boolean> {
+  private async postStep(
+    key: EndpointKey,
+    params: (trendId: string) => HttpParams,
+    take: (answer: unknown) => boolean,
+    onRefusal?: (envelope: ApiEnvelope) => void,
+  ): Promise<boolean> {
     const trendId = this.routeTrendId;
     if (trendId === undefined) return true;
     if (trendId === null) return false;
-    return take(await Http.post(key, params(trendId)));
+    return take(await Http.post(key, params(trendId), false, onRefusal ? { onRefused: onRefusal } : {}));
   }
 
   /** The first comment page, replacing the list (emptied at once, so no old comment shows meanwhile). */
@@ -289,7 +343,7 @@ export class TrendController extends Controller {
         break;
       }
     }
-    this.postLoadFailed = outcome === 'failed' && this.trend === null && this.arguments !== null;
+    this.postLoadFailed = outcome === 'failed' && this.trend === null && this.arguments !== null && this.unavailable === null;
     return outcome;
   }
 
@@ -376,11 +430,22 @@ export class TrendController extends Controller {
    */
   onSendAction(): void {
     const text = this.textEditingController.text;
-    if (text !== '') {
+    if (isBlankComment(text)) {
+      // Blanks only: an empty comment, nothing to send and nothing worth keeping.
+      if (text !== '') this.textEditingController.text = '';
+    } else {
       const hint = this.hintText;
+      const trendId = this.routeTrendId;
+      // Kept until the server has it: a failure may close this screen before the text can come back.
+      if (typeof trendId === 'string') {
+        CommentMemory.keep(this.memoryUser, trendId, { text, parentId: this.parentId, replyId: this.replyId, hintText: hint });
+      }
       this.textEditingController.text = '';
       this.update();
+      this.sendsOut += 1;
       void this.sendComment(text).then((outcome) => {
+        this.sendsOut -= 1;
+        if (outcome === 'sent' && typeof trendId === 'string') CommentMemory.forget(this.memoryUser, trendId, text);
         if (this.closed || outcome === 'sent' || outcome === 'empty') return;
         if (this.textEditingController.text === '') this.textEditingController.text = text;
         if (this.hintText === DEFAULT_HINT) this.hintText = hint;
@@ -416,22 +481,71 @@ export class TrendController extends Controller {
       return 'refused';
     }
     console.log('parentId', this.parentId, 'replyId', this.replyId);
-    if (content === '') return 'empty';
+    if (isBlankComment(content)) return 'empty';
     let saved: unknown;
+    let refusal: ApiEnvelope | null = null;
     try {
-      saved = await Http.post('trendCommentSave', { trendId, parentId: this.parentId, replyId: this.replyId, content }, true);
+      const params = { trendId, parentId: this.parentId, replyId: this.replyId, content };
+      saved = await Http.post('trendCommentSave', params, true, { onRefused: (envelope) => (refusal = envelope) });
     } catch (error) {
       console.log('评论保存失败', error);
       saved = undefined;
     }
-    if (saved === undefined) {
-      this.toastIfOpen(TrendTexts.commentFailed);
-      return 'failed';
-    }
+    if (saved === undefined) return this.sendFailed(refusal);
     this.parentId = '0';
     this.replyId = '0';
     await this.refreshAfterSave();
     return 'sent';
+  }
+
+  /**
+   * A send the server did not take. A post that is gone (or now hidden from the user) says so and
+   * leaves the screen; a refusal with a reason shows the reason; anything else may pass, so it asks
+   * the user to try again later.
+   */
+  private sendFailed(refusal: ApiEnvelope | null): SendOutcome {
+    const gone = refusal?.code === CODE_NOT_FOUND ? unavailableReason(refusal) : null;
+    if (gone !== null && !this.closed) {
+      this.markUnavailable(gone);
+      this.update();
+      this.toastIfOpen(gone);
+      return 'gone';
+    }
+    const reason = typeof refusal?.msg === 'string' ? refusal.msg.trim() : '';
+    this.toastIfOpen(reason || TrendTexts.commentFailed);
+    return refusal?.code === CODE_FORBIDDEN ? 'refused' : 'failed';
+  }
+
+  /** The user the kept comments are filed under: the one signed in on this device. */
+  private get memoryUser(): string {
+    return Preferences.getString(PrefKeys.userId) ?? '';
+  }
+
+  /** A comment this user typed on this post and did not get sent comes back into the field. */
+  private restoreKeptComment(): void {
+    const trendId = this.routeTrendId;
+    if (typeof trendId !== 'string') return;
+    const kept = CommentMemory.peek(this.memoryUser, trendId);
+    if (!kept) return;
+    this.textEditingController.text = kept.text;
+    this.parentId = kept.parentId;
+    this.replyId = kept.replyId;
+    this.hintText = kept.hintText;
+  }
+
+  /**
+   * The screen closes: a text left in the field is kept for the next opening; an empty field forgets
+   * it, unless a send is still out (its answer decides).
+   */
+  private keepUnsentComment(): void {
+    const trendId = this.routeTrendId;
+    if (typeof trendId !== 'string') return;
+    const text = this.textEditingController.text;
+    if (!isBlankComment(text)) {
+      CommentMemory.keep(this.memoryUser, trendId, { text, parentId: this.parentId, replyId: this.replyId, hintText: this.hintText });
+    } else if (this.sendsOut === 0) {
+      CommentMemory.forget(this.memoryUser, trendId);
+    }
   }
 
   /**

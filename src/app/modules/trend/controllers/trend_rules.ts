@@ -68,3 +68,17 @@ export function replyTarget(comment: TrendComment, reply: ChildTrendCommentResul
   if (!comment.id || !reply.id) return null;
   return { parentId: comment.id, replyId: reply.id, hintText: '@' + (reply.name ?? '') };
 }
+
+/** A comment of nothing but blanks (spaces, line breaks, full-width spaces) is an empty one, as the server sees it. */
+export function isBlankComment(text: string | undefined | null): boolean {
+  return (text ?? '').trim() === '';
+}
+
+/** A comment shows when it says something, or when one of its replies does (they sit under it). */
+export function isShownComment(comment: TrendComment): boolean {
+  return !isBlankComment(comment.content) || (comment.childTrendCommentResultList ?? []).some(isShownReply);
+}
+
+export function isShownReply(reply: ChildTrendCommentResult): boolean {
+  return !isBlankComment(reply.content);
+}

@@ -5,7 +5,7 @@ import type { ChildTrendCommentResult, TrendComment } from '../../../data';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
 import { VirtualList } from '../../commons/lists/virtual_list';
 import type { TrendController } from '../controllers/trend_controller';
-import { commentDay, commentVersion, replyLabel } from '../controllers/trend_rules';
+import { commentDay, commentVersion, isShownComment, isShownReply, replyLabel } from '../controllers/trend_rules';
 import { LikeButton } from '../../commons/like_button';
 import { PostImages } from '../../commons/posts/post_images';
 
@@ -86,7 +86,7 @@ function likeReply(c: TrendController, comment: TrendComment, reply: ChildTrendC
 
 /** One comment with its replies; a tap on a text chooses what the next send answers. */
 export function CommentBlock({ c, comment }: { c: TrendController; comment: TrendComment }) {
-  const replies = comment.childTrendCommentResultList ?? [];
+  const replies = (comment.childTrendCommentResultList ?? []).filter(isShownReply);
   return (
     <div className="trend-comment" data-comment-id={comment.id} style={{ paddingTop: h(20) }}>
       <Row
@@ -144,10 +144,12 @@ function ReplyRow({ c, comment, reply }: { c: TrendController; comment: TrendCom
 
 /** The comments, virtualised, or the invitation to write the first. */
 export function CommentList({ c }: { c: TrendController }) {
-  if (c.commentList.length === 0) return <NoComments />;
+  // A blank comment (written before blanks were refused) would show as an empty row.
+  const shown = c.commentList.filter(isShownComment);
+  if (shown.length === 0) return <NoComments />;
   return (
     <VirtualList
-      items={c.commentList}
+      items={shown}
       estimatedItemSize={h(260)}
       itemVersion={commentVersion}
       renderItem={(comment) => <CommentBlock c={c} comment={comment} />}

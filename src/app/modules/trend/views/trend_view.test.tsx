@@ -9,6 +9,7 @@ import { ScreenUtil } from '../../../core/screen_util';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { comment, envelope, POST, reply, stubTrendApi } from '../../../../test/trend_api_stub';
 import { TrendView } from './trend_view';
+import { CommentMemory } from '../controllers/comment_memory';
 
 vi.mock('../../home/controllers/home_controller', () => ({ HomeController: class extends Controller {} }));
 // jsdom lays nothing out, so a virtualised list would mount no rows: all of them show here.
@@ -38,6 +39,7 @@ async function openTrend() {
 const composer = () => screen.getByLabelText('评论内容') as HTMLTextAreaElement;
 
 beforeEach(() => {
+  CommentMemory.clear();
   ScreenUtil.init(390, 844);
   api = stubTrendApi();
   api.handlers.trendCommentList = () =>

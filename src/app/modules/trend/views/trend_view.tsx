@@ -52,9 +52,13 @@ export function TrendView() {
         )}
       </NavBar>
       <div className="trend-body">
-        <RefreshList controller={c.refresher} header="indicator" footer="indicator" className="trend-list">
+        <RefreshList controller={c.refresher} header="indicator" footer="indicator" className="trend-list" pullToRefresh={c.unavailable === null}>
           <AttachScroll controller={c.scrollController} />
-          {trend ? (
+          {c.unavailable !== null ? (
+            <div className="trend-load-failed" role="status" style={{ padding: `${h(80)}px ${w(30)}px`, fontSize: sp(28) }}>
+              {c.unavailable}
+            </div>
+          ) : trend ? (
             <>
               <TrendMedia trend={trend} imageList={c.imageList} />
               <div className="trend-title" style={{ padding: `${h(30)}px ${w(30)}px 0`, fontSize: sp(34) }}>
@@ -78,9 +82,13 @@ export function TrendView() {
               </div>
             )
           )}
-          <CommentCountLine count={c.commentCount} />
-          <CommentEntryRow c={c} />
-          <CommentList c={c} />
+          {c.unavailable === null && (
+            <>
+              <CommentCountLine count={c.commentCount} />
+              <CommentEntryRow c={c} />
+              <CommentList c={c} />
+            </>
+          )}
         </RefreshList>
         {trend && !c.isShowInput && <BottomBar c={c} />}
       </div>

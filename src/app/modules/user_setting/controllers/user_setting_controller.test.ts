@@ -169,6 +169,25 @@ describe('updateUserAvatar', () => {
   beforeEach(() => {
     URL.createObjectURL = vi.fn(() => 'blob:avatar');
     URL.revokeObjectURL = vi.fn();
+    // jsdom decodes no picture: every picked one reads as 4 × 3.
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 4, height: 3, close() {} }));
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['cannot be decoded', 'decode'],
+    ['breaks the cropper', 'crop'],
+  ])('a picture that %s is refused with a notice, and nothing is uploaded', async (_case, where) => {
+    const picked = new File([new Uint8Array(3)], 'broken.jpg', { type: 'image/jpeg' });
+    const { crop } = withPicker(picked, croppedOf(10));
+    if (where === 'decode') vi.stubGlobal('createImageBitmap', async () => Promise.reject(new DOMException('undecodable', 'InvalidStateError')));
+    else crop.mockRejectedValue(new DOMException('undecodable', 'InvalidStateError'));
+    const controller = await opened();
+    await controller.updateUserAvatar(false);
+    expect(toast).toHaveBeenCalledWith('图片处理失败，请重新选择图片~', 2000);
+    expect(crop).toHaveBeenCalledTimes(where === 'decode' ? 0 : 1);
+    expect(api.keys()).not.toContain('updateUser');
   });
 
   it('picks, crops as "头像裁剪" with the free ratios, uploads one "file" part and then shows the cropped picture', async () => {

@@ -18,17 +18,17 @@ export const AVATAR_CROP_TITLE = '头像裁剪';
 export const AVATAR_CROP_PRESETS: readonly CropPreset[] = ['square', 'ratio3x2', 'original', 'ratio4x3', 'ratio16x9'];
 export const EDIT_FAILED_MESSAGE = '保存失败，请稍后重试~';
 export const AVATAR_FAILED_MESSAGE = '头像上传失败，请稍后重试~';
-export const PICTURE_FAILED_MESSAGE = '图片读取失败，请换一张试试~';
+export const PICTURE_FAILED_MESSAGE = '图片处理失败，请重新选择图片~';
 
-/** The picture's own proportions, for the cropper to start with; a square when they cannot be read. */
-async function ownAspect(picture: Blob): Promise<CropAspect> {
+/** The picture's own proportions, for the cropper to start with; null when it cannot be decoded. */
+async function ownAspect(picture: Blob): Promise<CropAspect | null> {
   try {
     const bitmap = await createImageBitmap(picture);
     const aspect = { x: Math.max(1, bitmap.width), y: Math.max(1, bitmap.height) };
     bitmap.close();
     return aspect;
   } catch {
-    return { x: 1, y: 1 };
+    return null;
   }
 }
 
@@ -50,6 +50,8 @@ export class UserSettingController extends Controller {
   picker!: MediaPicker;
   /** Encodes recompressed avatars; tests put a fake in. */
   jpegEncoder: JpegEncoder = canvasJpegEncoder;
+  /** Decodes a picked picture for its proportions; tests put a fake in. */
+  readAspect: (picture: Blob) => Promise<CropAspect | null> = ownAspect;
 
   private closed = false;
   /** Addresses made for cropped avatars shown from memory, released with the screen. */
@@ -129,12 +131,21 @@ export class UserSettingController extends Controller {
       return;
     }
     if (!picked || this.closed) return;
-    const cropped = await pictureCropper().crop(picked, {
-      title: AVATAR_CROP_TITLE,
-      aspect: await ownAspect(picked),
-      presets: AVATAR_CROP_PRESETS,
-      lockAspectRatio: false,
-    });
+    // A picture that cannot be decoded is refused before the cropper opens on nothing.
+    const aspect = await this.readAspect(picked);
+    if (this.closed) return;
+    if (!aspect) {
+      Overlay.toast(PICTURE_FAILED_MESSAGE, 2000);
+      return;
+    }
+    let cropped: File | null;
+    try {
+      cropped = await pictureCropper().crop(picked, { title: AVATAR_CROP_TITLE, aspect, presets: AVATAR_CROP_PRESETS, lockAspectRatio: false });
+    } catch (error) {
+      console.log('裁剪头像失败', error);
+      if (!this.closed) Overlay.toast(PICTURE_FAILED_MESSAGE, 2000);
+      return;
+    }
     if (!cropped || this.closed) return;
     let upload: File;
     try {
