@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicyMeta } from './src/app/config/content_security_policy';
+import { contentSecurityPolicyMeta } from './src/app/config/content_security_policy.js';
 import { imSigningOf } from './src/app/config/im_signing.js';
 
 /**
