@@ -1,7 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-
-const serviceImports = ['**/http/*', '**/http', '**/im/*', '**/im', '**/storage/*', '**/websocket/*'];
+import { layers } from './scripts/eslint_layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'android/', 'ios/', 'public/', 'test-results/', 'playwright-report/'] },
@@ -11,24 +10,17 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
-    // Views read controllers; they never reach the API, the IM layer or the stored preferences.
-    files: ['src/app/modules/*/views/**', 'src/app/modules/commons/**/*.tsx'],
-    ignores: ['**/*.test.*'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: serviceImports, message: '视图只读取控制器，不直接访问服务层。' }] }],
-    },
-  },
-  {
-    // Controllers are plain classes: no React.
-    files: ['src/app/modules/*/controllers/**'],
-    ignores: ['**/*.test.*'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: ['react', 'react-dom', 'react-dom/client'], patterns: ['*.tsx', '**/views/*'] }],
-    },
+    // Views read their own feature's controllers and never reach the API, the IM layer, the stored
+    // preferences or the device; controllers (commons' too) are plain classes without React;
+    // services and `http/` know no feature. See scripts/eslint_layers.js.
+    files: ['src/app/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     // The framework layer knows no feature.
@@ -37,7 +29,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['**/modules/*', '**/routes/*', '**/http/*', '**/im/*', '**/websocket/*', '**/mob/*', '**/data/*'] },
+        { patterns: ['**/modules/*', '**/routes/*', '**/http/*', '**/im/*', '**/websocket/*', '**/mob/*', '**/data/*', '**/image_cache/*', '**/notifications/*'] },
       ],
     },
   },

@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicyMeta } from './src/app/config/content_security_policy';
+import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicyMeta } from './src/app/config/content_security_policy.js';
 import { imSigningOf } from './src/app/config/im_signing.js';
 
 /**
@@ -19,6 +20,23 @@ function sourceHanSansFamily(): Plugin {
       return code
         .replaceAll("font-family: 'Noto Sans SC'", "font-family: 'SourceHanSans'")
         .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
+    },
+  };
+}
+
+/**
+ * antd-mobile's default overlay render is rc-util's (React 16 to 18 paths and a regenerator
+ * runtime, all in the first screen's bundle) although the app installs its own at start
+ * (`bindToolkit`): point it at a small React 19 one instead.
+ */
+function toolkitRender(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/app/core/toolkit_render.ts', import.meta.url));
+  return {
+    name: 'toolkit-render',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './render' && importer && /antd-mobile[\\/]es[\\/]utils[\\/]unstable-render\.js$/.test(importer)) return replacement;
+      return null;
     },
   };
 }
@@ -62,7 +80,7 @@ function imSigning(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), sourceHanSansFamily(), contentSecurityPolicy(), imSigning()],
+  plugins: [react(), sourceHanSansFamily(), toolkitRender(), contentSecurityPolicy(), imSigning()],
   resolve: {
     // The ES build of the IM SDK is a third smaller than its default entry; its sub-modules stay as they are.
     alias: [{ find: /^@tencentcloud\/chat$/, replacement: '@tencentcloud/chat/index.es.js' }],
@@ -75,5 +93,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // Fonts stay files: inlined, each rule would carry its subset whether or not any text needs it.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    modulePreload: {
+      // A screen's binding is fetched together with its view, whose list already names the
+      // controller and everything under it: the binding's own list would only repeat it.
+      resolveDependencies: (file, deps) => (/_binding-[\w-]+\.js$/.test(file) ? [] : deps),
+    },
   },
 });

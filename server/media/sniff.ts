@@ -70,14 +70,3 @@ export function sniffMedia(bytes: Buffer): SniffedMedia | undefined {
   }
   return undefined;
 }
-
-/** Content types of the file names the server gives out, by extension. */
-export const MIME_BY_EXT: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-};

@@ -18,9 +18,8 @@ import { allOf } from './listing.js';
 import type { Store } from './store.js';
 import { TrendStatus, type MediaFile, type User } from './types.js';
 
-/** The phone number and id of the demo account that the README and the tests sign in with. */
+/** The phone number of the demo account that the README and the tests sign in with. */
 export const DEMO_PHONE = SEED_USERS[0].phone;
-export const DEMO_USER_ID = '10001';
 
 const SEED = 20240901;
 

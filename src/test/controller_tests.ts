@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Registry } from '../app/core/registry';
 
-/** Builds a screen's controller and starts it, as its binding would. */
-export function startController<C extends { onInit(): void }>(Make: new () => C): C {
+/**
+ * Builds a screen's controller and runs its `onInit` alone: no route is attached and no `onReady`
+ * follows, unlike the core's `startController`.
+ */
+export function initController<C extends { onInit(): void }>(Make: new () => C): C {
   const controller = new Make();
   controller.onInit();
   return controller;

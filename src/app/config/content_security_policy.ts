@@ -4,7 +4,7 @@
  * (vite.config.ts), since the addresses are build settings. Loaded under Node by the bundler: it
  * may not read the page.
  */
-import { defaultAddresses, envSetting, imAdapterOf, type BuildEnv } from './build_defaults';
+import { defaultAddresses, envSetting, imAdapterOf, type BuildEnv } from './build_defaults.js';
 
 // A server left at its default lives on whatever host served the page, which the build cannot know.
 const PAGE_HOST = 'page-host.invalid';

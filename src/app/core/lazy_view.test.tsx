@@ -2,9 +2,9 @@ import { Component, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { LazyControllerBinding } from './lazy_binding';
+import { LazyControllerBinding, lazyBinding } from './lazy_binding';
 import { lazyModule, useLazyModule } from './lazy_module';
-import { LOAD_FAILED_TEXT, ModuleLoadBoundary, lazyView } from './lazy_view';
+import { LOAD_FAILED_TEXT, ModuleLoadBoundary, boundLazyView, lazyView } from './lazy_view';
 import { Nav, type RouteDefinition } from './navigator';
 import { NavigatorHost, useRouteArgs } from './navigator_host';
 import { Registry } from './registry';
@@ -61,6 +61,60 @@ afterEach(() => {
   act(() => Nav.reset());
   Registry.reset();
   vi.restoreAllMocks();
+});
+
+describe('a screen whose binding is fetched with it', () => {
+  function boundRoute(
+    viewImporter: () => Promise<{ DetailView: typeof DetailView }>,
+    bindingImporter: () => Promise<{ DetailBinding: typeof DetailBinding }>,
+  ): RouteDefinition {
+    const binding = lazyBinding(bindingImporter, 'DetailBinding');
+    const { Component: Screen, prefetch } = boundLazyView(lazyView(viewImporter, 'DetailView'), binding);
+    return { name: '/detail', page: () => <Screen />, binding, transition: 'default', prefetch };
+  }
+
+  it.each([
+    ['the view', 'binding first'],
+    ['the binding', 'view first'],
+  ])('builds the view over its registered controller whichever arrives last (%s)', async (_last, order) => {
+    const view = controlledImport<{ DetailView: typeof DetailView }>();
+    const bound = controlledImport<{ DetailBinding: typeof DetailBinding }>();
+    Nav.setRoutes(routesWith(boundRoute(view.importer, bound.importer)));
+    render(<NavigatorHost />);
+    act(() => void Nav.offAllNamed('/list'));
+    act(() => void Nav.toNamed('/detail', { trendId: '5' }));
+    expect(view.importer).toHaveBeenCalledOnce();
+    expect(bound.importer).toHaveBeenCalledOnce();
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+
+    const settleView = () => view.calls[0].resolve({ DetailView });
+    const settleBinding = () => bound.calls[0].resolve({ DetailBinding });
+    await act(async () => (order === 'binding first' ? settleBinding() : settleView()));
+    expect(layer('/detail').querySelector('.lazy-blank')).not.toBeNull();
+    await act(async () => (order === 'binding first' ? settleView() : settleBinding()));
+    expect(screen.getByText('详情 {"trendId":"5"}')).toBeTruthy();
+    expect(Registry.find(DetailController).argsAtInit).toEqual({ trendId: '5' });
+  });
+
+  it('registers at the push itself once its code is there, and a binding that cannot be fetched offers a retry', async () => {
+    const bound = controlledImport<{ DetailBinding: typeof DetailBinding }>();
+    const route = boundRoute(async () => ({ DetailView }), bound.importer);
+    Nav.setRoutes(routesWith(route));
+    render(<NavigatorHost />);
+    act(() => void Nav.offAllNamed('/list'));
+    act(() => void Nav.toNamed('/detail'));
+    await act(async () => bound.calls[0].reject(new TypeError('offline')));
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED_TEXT);
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    await act(async () => bound.calls[1].resolve({ DetailBinding }));
+    expect(screen.getByText('详情')).toBeTruthy();
+
+    act(() => Nav.back());
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+    route.binding.dependencies();
+    expect(Registry.isRegistered(DetailController)).toBe(true);
+  });
 });
 
 describe('a screen fetched on demand', () => {

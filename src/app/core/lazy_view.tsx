@@ -1,5 +1,6 @@
-import { Component, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
+import type { LazyBinding } from './lazy_binding';
 import { lazyModule, ModuleLoadError } from './lazy_module';
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -34,6 +35,36 @@ export function lazyView<M extends Record<K, ComponentType>, K extends string>(i
   return {
     Component: LazyScreen,
     prefetch: () => module.load().then(swallow, swallow),
+  };
+}
+
+/**
+ * A lazy view behind a lazily fetched binding: the screen shows blank until both have arrived and
+ * runs the binding before it builds the view, so the view always finds its controller registered.
+ * Running it again where the route's push already did changes nothing (a registration is kept).
+ */
+export function boundLazyView(view: LazyView, binding: LazyBinding): LazyView {
+  const { module } = binding;
+  const View = view.Component;
+  const swallow = () => undefined;
+  function BoundScreen() {
+    const bound = useRef(false);
+    useState(() => {
+      if (module.state.status === 'idle' || module.state.status === 'failed') module.load().catch(swallow);
+    });
+    const state = useSyncExternalStore(module.subscribe, () => module.state);
+    if (state.status === 'failed') throw state.error;
+    if (state.status !== 'loaded') return <LazyBlank />;
+    if (!bound.current) {
+      bound.current = true;
+      state.module.dependencies();
+    }
+    return <View />;
+  }
+  BoundScreen.displayName = `Bound(${View.displayName ?? 'View'})`;
+  return {
+    Component: BoundScreen,
+    prefetch: () => Promise.all([view.prefetch(), binding.prefetch()]).then(swallow),
   };
 }
 

@@ -43,9 +43,6 @@ export const ScreenUtil = new ScreenScale();
 export const w = (units: number) => ScreenUtil.w(units);
 export const h = (units: number) => ScreenUtil.h(units);
 export const sp = (units: number) => ScreenUtil.sp(units);
-/** The same scaling under the names the feature screens use. */
-export const scaleDesignWidth = w;
-export const scaleDesignHeight = h;
 
 /**
  * Where the app draws: the whole window on a phone or a tablet (in the app's shell or in a touch

@@ -3,6 +3,12 @@ import { Controller, startController } from './controller';
 import { Registry, type ControllerType } from './registry';
 import { useRoute } from './route_context';
 
+// How a view reaches its controller. The one path for a screen: its route's binding registers the
+// controller lazily and the view looks it up with `useController`. `useOwnController` is for the
+// screens that can stand on the stack more than once, each with a controller of its own (the post,
+// the picture viewer, the drafts list, another user's profile); `useControllerUpdates` for a part
+// that is handed a controller someone else owns.
+
 function useRebuildOn(controller: Controller): void {
   useSyncExternalStore(
     (listener) => controller.subscribeToUpdates(listener),

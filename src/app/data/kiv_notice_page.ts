@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, text } from './record';
+import { defineRecord, int, pageOf, text } from './record';
 
 /** One system notice. Unlike the post records, its ids are integers. */
 export const Notice = defineRecord('Notice', {
@@ -17,10 +17,5 @@ export const Notice = defineRecord('Notice', {
 export type Notice = InstanceType<typeof Notice>;
 
 /** One page of system notices: the whole envelope of `kivnoticeList`. */
-export const KivNoticePage = defineRecord('KivNoticePage', {
-  code: int,
-  count: int,
-  data: listOf(Notice),
-  msg: text,
-});
+export const KivNoticePage = pageOf('KivNoticePage', Notice);
 export type KivNoticePage = InstanceType<typeof KivNoticePage>;

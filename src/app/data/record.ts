@@ -65,10 +65,7 @@ export const num: NumField = { kind: 'num' };
 export const bool: BoolField = { kind: 'bool' };
 export const dynamic: DynamicField = { kind: 'dynamic' };
 
-export function recordOf<I>(of: RecordClass<I>): RecordField<I> {
-  return { kind: 'record', of };
-}
-
+/*#__NO_SIDE_EFFECTS__*/
 export function listOf<I>(of: RecordClass<I>): ListField<I, 'null'>;
 export function listOf<I, A extends ListAbsence>(of: RecordClass<I>, whenAbsent: A): ListField<I, A>;
 export function listOf<I>(of: RecordClass<I>, whenAbsent: ListAbsence = 'null'): ListField<I> {
@@ -219,6 +216,8 @@ function encodeField(spec: FieldSpec, value: unknown, out: JsonObject, key: stri
  *   export const Trend = defineRecord('Trend', { id: text, star: int });
  *   export type Trend = InstanceType<typeof Trend>;
  */
+// Marked free of side effects so that a bundle drops the records nothing in it reads.
+/*#__NO_SIDE_EFFECTS__*/
 export function defineRecord<const T extends FieldTable>(
   name: string,
   table: T,
@@ -274,4 +273,13 @@ export function defineRecord<const T extends FieldTable>(
   Object.defineProperty(JsonRecordImpl, 'name', { value: name });
   decoders.set(JsonRecordImpl, decode);
   return JsonRecordImpl as unknown as RecordClass<RecordInstance<T>>;
+}
+
+/**
+ * The envelope of one page of a paged list, {code, count, data: the page's items, msg}, as the
+ * server sends it whole to every paged endpoint.
+ */
+/*#__NO_SIDE_EFFECTS__*/
+export function pageOf<I>(name: string, item: RecordClass<I>) {
+  return defineRecord(name, { code: int, count: int, data: listOf(item), msg: text });
 }

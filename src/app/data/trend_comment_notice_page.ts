@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, text } from './record';
+import { defineRecord, int, pageOf, text } from './record';
 
 /** Someone commented on the signed-in user's post or comment. */
 export const TrendCommentNotice = defineRecord('TrendCommentNotice', {
@@ -19,10 +19,5 @@ export const TrendCommentNotice = defineRecord('TrendCommentNotice', {
 export type TrendCommentNotice = InstanceType<typeof TrendCommentNotice>;
 
 /** One page of comment notices: the whole envelope of `getTrendCommentForUserId`. */
-export const TrendCommentNoticePage = defineRecord('TrendCommentNoticePage', {
-  code: int,
-  count: int,
-  data: listOf(TrendCommentNotice),
-  msg: text,
-});
+export const TrendCommentNoticePage = pageOf('TrendCommentNoticePage', TrendCommentNotice);
 export type TrendCommentNoticePage = InstanceType<typeof TrendCommentNoticePage>;

@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, text, type FieldSpec } from './record';
+import { defineRecord, int, listOf, pageOf, text, type FieldSpec } from './record';
 
 // A top-level comment and a reply share their fields; only the reply list differs, and it
 // sits fourth in the server's key order.
@@ -31,10 +31,5 @@ export const TrendComment = defineRecord('TrendComment', commentFields(listOf(Ch
 export type TrendComment = InstanceType<typeof TrendComment>;
 
 /** One page of top-level comments: the whole envelope of `trendCommentList`. */
-export const TrendCommentPage = defineRecord('TrendCommentPage', {
-  code: int,
-  count: int,
-  data: listOf(TrendComment),
-  msg: text,
-});
+export const TrendCommentPage = pageOf('TrendCommentPage', TrendComment);
 export type TrendCommentPage = InstanceType<typeof TrendCommentPage>;

@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, text } from './record';
+import { defineRecord, int, pageOf, text } from './record';
 
 /**
  * One post. The keys are in the server's JSON order, which puts `createUser`,
@@ -31,10 +31,5 @@ export const Trend = defineRecord('Trend', {
 export type Trend = InstanceType<typeof Trend>;
 
 /** One page of posts: the whole envelope of every paged post list. */
-export const TrendPage = defineRecord('TrendPage', {
-  code: int,
-  count: int,
-  data: listOf(Trend),
-  msg: text,
-});
+export const TrendPage = pageOf('TrendPage', Trend);
 export type TrendPage = InstanceType<typeof TrendPage>;

@@ -1,4 +1,4 @@
-import { defineRecord, int, listOf, text } from './record';
+import { defineRecord, int, pageOf, text } from './record';
 
 /** One row of a user list (search, followers, following). */
 export const SimpleUserInfo = defineRecord('SimpleUserInfo', {
@@ -17,10 +17,5 @@ export const SimpleUserInfo = defineRecord('SimpleUserInfo', {
 export type SimpleUserInfo = InstanceType<typeof SimpleUserInfo>;
 
 /** One page of user rows: the whole envelope of `appAllUser`, `fansList`, `subscriptionList`. */
-export const UserInfoPage = defineRecord('UserInfoPage', {
-  code: int,
-  count: int,
-  data: listOf(SimpleUserInfo),
-  msg: text,
-});
+export const UserInfoPage = pageOf('UserInfoPage', SimpleUserInfo);
 export type UserInfoPage = InstanceType<typeof UserInfoPage>;

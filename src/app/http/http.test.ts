@@ -5,6 +5,7 @@ import { BuildSettings } from '../config/build_settings';
 import { Nav, type RouteDefinition } from '../core/navigator';
 import { Overlay } from '../core/overlay';
 import { PrefKeys, Preferences } from '../storage/preferences';
+import type { EndpointKey } from './endpoints';
 import { Http, HttpContractError, joinAddress } from './http';
 import { neverAcceptingPeer, type NeverAcceptingPeer } from '../../test/never_accepting_peer';
 import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
@@ -136,9 +137,18 @@ describe('Http result rules', () => {
     { name: 'inherited name as key', key: 'toString', body: '{"code":0}', needCode: false, expected: HttpContractError },
   ];
 
+  it('takes only the endpoint table\'s keys: a misspelt key does not compile', () => {
+    // @ts-expect-error "trendLsit" is no endpoint key
+    const misspelt = () => Http.post('trendLsit');
+    // @ts-expect-error nor is it one for a multipart request
+    const misspeltForm = () => Http.postByFormData('addReprot', false, new FormData());
+    expect([misspelt, misspeltForm].every((call) => typeof call === 'function')).toBe(true);
+  });
+
   it.each(rows)('$name', async ({ key = 'trendList', status = 200, contentType, body, needCode, expected, login }) => {
     answer = sendJson(status, body, contentType);
-    const call = Http.post(key, { page: 1 }, needCode);
+    // Keys outside the table are checked at run time too (a key can come from stored data).
+    const call = Http.post(key as EndpointKey, { page: 1 }, needCode);
     if (expected === HttpContractError) {
       await expect(call).rejects.toBeInstanceOf(HttpContractError);
     } else {

@@ -4,7 +4,7 @@ import { Overlay } from '../core/overlay';
 import { isWrittenAsDouble, parseJsonText } from '../data/json_text';
 import { PrefKeys, Preferences } from '../storage/preferences';
 import { isSuccessCode } from './api_answer';
-import { endpointPath, endpoints } from './endpoints';
+import { endpointPath, endpoints, type EndpointKey } from './endpoints';
 import { HttpTransportError, XhrTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
 /** Request fields of a form-encoded POST; undefined and null fields are left out. */
@@ -153,12 +153,12 @@ export class Http {
   static timeouts = { connectTimeoutMs: 10000, receiveTimeoutMs: 15000 };
 
   /** A form-encoded POST. Resolves to `data`, or to the whole envelope when `needCode` is true. */
-  static post<T = unknown>(key: string, params?: HttpParams, needCode = false, options: HttpRequestOptions = {}): Promise<T | undefined> {
+  static post<T = unknown>(key: EndpointKey, params?: HttpParams, needCode = false, options: HttpRequestOptions = {}): Promise<T | undefined> {
     return Http.request(key, params, needCode, false, options) as Promise<T | undefined>;
   }
 
   /** A multipart POST, showing the upload progress while the form goes out. */
-  static postByFormData<T = unknown>(key: string, needCode: boolean, formData: FormData, options: HttpRequestOptions = {}): Promise<T | undefined> {
+  static postByFormData<T = unknown>(key: EndpointKey, needCode: boolean, formData: FormData, options: HttpRequestOptions = {}): Promise<T | undefined> {
     return Http.request(key, formData, needCode, true, options) as Promise<T | undefined>;
   }
 

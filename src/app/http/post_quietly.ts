@@ -1,3 +1,4 @@
+import type { EndpointKey } from './endpoints';
 import { Http, type HttpParams, type HttpRequestOptions } from './http';
 
 /**
@@ -5,7 +6,7 @@ import { Http, type HttpParams, type HttpRequestOptions } from './http';
  * it has shown them; an answer that breaks the API's contract (the call throws) is logged and gives
  * nothing as well, so the caller's next steps still run.
  */
-export async function postQuietly(key: string, params?: HttpParams, needCode = false, options?: HttpRequestOptions): Promise<unknown> {
+export async function postQuietly(key: EndpointKey, params?: HttpParams, needCode = false, options?: HttpRequestOptions): Promise<unknown> {
   try {
     return await (options ? Http.post(key, params, needCode, options) : Http.post(key, params, needCode));
   } catch (error) {

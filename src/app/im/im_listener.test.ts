@@ -6,11 +6,11 @@ import type { Broadcast } from '../core/broadcast';
 import type { ImAdvancedMsgListener, ImConversationListener, ImMessage, ImSdkListener } from './im_sdk';
 import { useImSdk } from './im_sdk_factory';
 import { ImListener, MessageProgress } from './im_listener';
-import { createFakeImSdk } from './testing/fake_im_sdk';
+import { createFakeImSdk } from '../../test/fake_im_sdk';
 
 const sender = vi.hoisted(() => ({ send: vi.fn() }));
 // The app's notifications singleton: the hub takes it itself, no caller hands it over.
-vi.mock('../modules/commons/notifications', () => ({ Notifications: () => sender }));
+vi.mock('../notifications/notifications', () => ({ Notifications: () => sender }));
 
 const sdk = createFakeImSdk();
 let hub: ImListener;

@@ -1,7 +1,7 @@
 import { BuildSettings } from '../config/build_settings';
 import { Broadcast } from '../core/broadcast';
 import { AppLifecycle } from '../core/lifecycle';
-import { Notifications } from '../modules/commons/notifications';
+import { Notifications } from '../notifications/notifications';
 import { ElemType, type ImConversation, type ImMessage, type ImSdk, type ImUserProfile } from './im_sdk';
 import { imSdk } from './im_sdk_factory';
 

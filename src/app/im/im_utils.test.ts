@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imFailure, imSuccess, type ImMessage } from './im_sdk';
 import { useImSdk } from './im_sdk_factory';
 import { ImUtils } from './im_utils';
-import { createFakeImSdk, type FakeImSdk } from './testing/fake_im_sdk';
+import { createFakeImSdk, type FakeImSdk } from '../../test/fake_im_sdk';
 import { LocalUserSigProvider } from './user_sig_provider';
 
 let sdk: FakeImSdk;

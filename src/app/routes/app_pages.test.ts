@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppPages } from './app_pages';
 import { resolveRouteName } from '../core/navigator';
+import { isLazyBinding, resolveBinding } from '../core/lazy_binding';
 
 describe('AppPages.routes', () => {
   const routes = AppPages.routes;
@@ -22,12 +23,18 @@ describe('AppPages.routes', () => {
     expect(routes.filter((r) => r.transition === 'fade').map((r) => r.name)).toEqual(['/start_home', '/start', '/start_login']);
   });
 
-  it('uses 40 binding classes, one object per entry', () => {
-    expect(new Set(routes.map((r) => r.binding.constructor)).size).toBe(40);
-    expect(new Set(routes.map((r) => r.binding)).size).toBe(42);
-    const byName = (n: string) => routes.find((r) => r.name === n)!;
-    expect(byName('/home').binding.constructor).toBe(byName('/start_home').binding.constructor);
-    expect(byName('/login').binding.constructor).toBe(byName('/start_login').binding.constructor);
+  it('uses 40 binding classes, one object per entry', async () => {
+    const bindings = await Promise.all(routes.map((r) => resolveBinding(r.binding)));
+    expect(new Set(bindings.map((b) => b.constructor)).size).toBe(40);
+    expect(new Set(bindings).size).toBe(42);
+    const byName = (n: string) => bindings[routes.findIndex((r) => r.name === n)];
+    expect(byName('/home').constructor).toBe(byName('/start_home').constructor);
+    expect(byName('/login').constructor).toBe(byName('/start_login').constructor);
+  });
+
+  it('fetches the binding with the view for every screen fetched on demand', () => {
+    const lazyBindings = routes.filter((r) => isLazyBinding(r.binding)).map((r) => r.name);
+    expect(lazyBindings).toEqual(routes.filter((r) => r.prefetch).map((r) => r.name));
   });
 
   it('keeps the splash, the sign-in screens and the home shell in the entry, and fetches every other screen on demand', () => {

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { ScreenUtil } from '../../core/screen_util';
 import { getAvatarWidget, getAvatarWidgetNoUrl } from './avatar_widget';
-import { useCachedImage } from './image_cache/use_cached_image';
+import { useCachedImage } from './use_cached_image';
 import { getCachedImageForNetWork } from './image_widget';
 import { ImageView } from './image_view';
 import { localFile } from './media_source';
 import { VideoView } from './video_view';
 
-vi.mock('./image_cache/use_cached_image', () => ({ useCachedImage: vi.fn() }));
+vi.mock('./use_cached_image', () => ({ useCachedImage: vi.fn() }));
 
 const cached = vi.mocked(useCachedImage);
 

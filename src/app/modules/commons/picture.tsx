@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Image } from 'antd-mobile';
 import { AppImages } from './app_images';
-import { useCachedImage } from './image_cache/use_cached_image';
+import { useCachedImage } from './use_cached_image';
 import './picture.css';
 
 /**

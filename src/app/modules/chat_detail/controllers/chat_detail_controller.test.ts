@@ -11,7 +11,7 @@ import { Http } from '../../../http/http';
 import { ImListener } from '../../../im/im_listener';
 import { imFailure, imSuccess, type ImAdvancedMsgListener, type ImConversationListener, type ImMessage, type ImSdkListener } from '../../../im/im_sdk';
 import { useImSdk } from '../../../im/im_sdk_factory';
-import { createFakeImSdk, type FakeImSdk } from '../../../im/testing/fake_im_sdk';
+import { createFakeImSdk, type FakeImSdk } from '../../../../test/fake_im_sdk';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { ChatDetailController, TEXT_DELETE_FAILED, TEXT_REVOKE_REFUSED, TEXT_SEND_FAILED } from './chat_detail_controller';
 

@@ -1,5 +1,5 @@
 import { ElemType, MessageStatus, type ImMessage } from '../../../im/im_sdk';
-import { DateHandle } from '../../commons/date_handle';
+import { DateHandle } from '../../../format/date_handle';
 
 /** One message of the chat: the IM layer's record, shown as it came. */
 export type ChatMessage = ImMessage;

@@ -141,7 +141,7 @@ const MessageRows = memo(function MessageRows({
       if (t < 1) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  }, [items.length]);
+  }, [items.length, scrollRef]);
 
   useEffect(() => {
     controller.scrollController.attach({ scrollToNewest: scrollToEnd });
@@ -149,14 +149,19 @@ const MessageRows = memo(function MessageRows({
   }, [controller, scrollToEnd]);
 
   // The newest message changed: follow it when at the end, or when it is one's own.
-  const newestMessage = items[items.length - 1];
+  // Only a different newest message moves the list, not a rebuild: the effect runs on the newest
+  // key and reads the rest from this render.
+  const newestRow = useRef({ message: items[items.length - 1], count: items.length });
+  useLayoutEffect(() => {
+    newestRow.current = { message: items[items.length - 1], count: items.length };
+  });
   useEffect(() => {
-    if (!newestMessage) return;
-    if (atEnd.current || newestMessage.isSelf) {
+    const { message, count } = newestRow.current;
+    if (!message) return;
+    if (atEnd.current || message.isSelf) {
       atEnd.current = true;
-      handle.current?.scrollToIndex(items.length - 1, { align: 'end' });
+      handle.current?.scrollToIndex(count - 1, { align: 'end' });
     }
-    // Only a different newest message moves the list, not a rebuild.
   }, [newest]);
 
   return (

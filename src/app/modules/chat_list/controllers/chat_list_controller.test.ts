@@ -11,7 +11,7 @@ import { ImUtils } from '../../../im/im_utils';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { HomeController } from '../../home/controllers/home_controller';
 import { ChatListController } from './chat_list_controller';
-import { startController } from '../../../../test/controller_tests';
+import { initController } from '../../../../test/controller_tests';
 
 const streams = vi.hoisted(() => ({
   created: null as unknown as Broadcast<ImConversation[]>,
@@ -63,7 +63,7 @@ const ids = (controller: ChatListController) => controller.conversations.map((c)
 /** Answers of the API requests by endpoint key, given as the JSON text of the envelope's `data`. */
 const answer = (answers: Record<string, string | Error>) => post.mockImplementation(pagedEndpoints({}, answers));
 
-const start = () => startController(ChatListController);
+const start = () => initController(ChatListController);
 
 beforeEach(() => {
   streams.created = new Broadcast();

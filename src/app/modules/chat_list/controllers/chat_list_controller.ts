@@ -8,7 +8,7 @@ import { ImListener } from '../../../im/im_listener';
 import type { ImUserProfile } from '../../../im/im_sdk';
 import { ImUtils } from '../../../im/im_utils';
 import { Websocket } from '../../../websocket/websocket';
-import { parseDateTimeText } from '../../commons/date_handle';
+import { parseDateTimeText } from '../../../format/date_handle';
 import { Pager, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
 import { HomeController } from '../../home/controllers/home_controller';

@@ -1,5 +1,5 @@
 import { ElemType, MessageStatus, type ImConversation, type ImMessage } from '../../../im/im_sdk';
-import { DateHandle } from '../../commons/date_handle';
+import { DateHandle } from '../../../format/date_handle';
 import { revokeNotice } from '../../chat_detail/controllers/chat_messages';
 
 /** One IM conversation as the messages tab lists it (the IM layer's own record, never copied). */

@@ -3,7 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { imFailure, imSuccess, type ImMessage } from '../../../im/im_sdk';
 import { useImSdk } from '../../../im/im_sdk_factory';
-import { createFakeImSdk, type FakeImSdk } from '../../../im/testing/fake_im_sdk';
+import { createFakeImSdk, type FakeImSdk } from '../../../../test/fake_im_sdk';
 import { ChatSettingController, TEXT_CLEAR_FAILED, TEXT_CLEARING } from './chat_setting_controller';
 
 let sdk: FakeImSdk;

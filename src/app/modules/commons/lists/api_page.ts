@@ -1,4 +1,5 @@
 import type { RecordClass } from '../../../data/record';
+import type { EndpointKey } from '../../../http/endpoints';
 import { Http, type HttpParams } from '../../../http/http';
 import { Pager, type PageAnswer, type PagingRules } from './pager';
 
@@ -11,7 +12,7 @@ import { Pager, type PageAnswer, type PagingRules } from './pager';
  *   fetch: (page, limit) => fetchApiPage('followTrendList', { page, limit }, TrendPage)
  */
 export async function fetchApiPage<T>(
-  key: string,
+  key: EndpointKey,
   params: HttpParams,
   pageRecord: RecordClass<{ count?: number; data?: T[] }>,
 ): Promise<PageAnswer<T> | undefined> {
@@ -27,7 +28,7 @@ export async function fetchApiPage<T>(
  * `pageRecord`; `onChange` runs on every change (a controller passes its `update`).
  */
 export function apiPager<T>(
-  key: string,
+  key: EndpointKey,
   pageRecord: RecordClass<{ count?: number; data?: T[] }>,
   rules: PagingRules,
   onChange: () => void,

@@ -3,10 +3,11 @@ import type { RecordClass } from '../../../data/record';
 import { apiPager } from './api_page';
 import type { Pager, PagingRules, RefreshOutcome } from './pager';
 import { RefreshController } from './refresh_controller';
+import type { EndpointKey } from '../../../http/endpoints';
 
 export interface PagedEndpoint<T> extends PagingRules {
   /** The endpoint key; it is sent `page` and `limit`. */
-  key: string;
+  key: EndpointKey;
   /** The record of its envelope (`KivNoticePage` …). */
   pageRecord: RecordClass<{ count?: number; data?: T[] }>;
 }

@@ -58,6 +58,9 @@ export function ScrollBox({ children, className, style }: { children: ReactNode;
 /** Where a virtualised block begins in its scroll content, kept current across renders. */
 export function useStartMargin(block: RefObject<HTMLElement | null>, host: ScrollHost | null): number {
   const [margin, setMargin] = useState(0);
+  // Measured after every commit on purpose: anything above the block may have moved it, and the
+  // update stops at once when the margin stays (within half a pixel).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const scroller = host?.element.current;
     const element = block.current;

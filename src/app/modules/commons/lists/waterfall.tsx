@@ -117,7 +117,9 @@ function WaterfallColumns<T>({
     placement.columnOf.forEach((column, index) => lists[column].push(index));
     const heightOf = (index: number) => measured.current.get(keys[index]) ?? placer.estimates[index] ?? 0;
     return lists.map((indices) => stackColumn(indices, heightOf, rowGap));
-    // measureVersion counts the changes of the measured heights, which live in a ref.
+    // measureVersion counts the changes of the measured heights, which live in a ref: the one
+    // dependency the rule cannot see being read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [placement, columns, keys, rowGap, placer, measureVersion]);
 
   // What the window depends on, kept from the scroll and resize events so that neither a render

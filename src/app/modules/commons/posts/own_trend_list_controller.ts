@@ -3,6 +3,7 @@ import type { Trend } from '../../../data';
 import { ceilPages } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
 import { TrendPagerController } from './trend_pager_controller';
+import type { EndpointKey } from '../../../http/endpoints';
 
 /**
  * The lists of the signed-in user's own posts (favourites, own posts, liked posts): one family
@@ -12,7 +13,7 @@ import { TrendPagerController } from './trend_pager_controller';
 export abstract class OwnTrendListController extends TrendPagerController {
   refresherController!: RefreshController;
 
-  protected constructor(endpoint: string) {
+  protected constructor(endpoint: EndpointKey) {
     super(endpoint, {
       limit: 8,
       pageCount: ceilPages,

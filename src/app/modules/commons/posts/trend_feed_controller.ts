@@ -5,6 +5,7 @@ import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { HomeController } from '../../home/controllers/home_controller';
 import { RefreshController } from '../lists/refresh_controller';
 import { TrendPagerController } from './trend_pager_controller';
+import type { EndpointKey } from '../../../http/endpoints';
 
 /** What the post screen gives back when it closes: {delete: id} after the post was deleted there. */
 export function wasDeleted(result: unknown): boolean {
@@ -22,7 +23,7 @@ export abstract class TrendFeedController extends TrendPagerController {
   localUserId = '';
   refresher!: RefreshController;
 
-  protected constructor(endpoint: string, limit: number) {
+  protected constructor(endpoint: EndpointKey, limit: number) {
     super(endpoint, { limit });
   }
 

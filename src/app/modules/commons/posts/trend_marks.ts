@@ -1,9 +1,10 @@
 import type { ChildTrendCommentResult, Trend, TrendComment } from '../../../data';
+import type { EndpointKey } from '../../../http/endpoints';
 import { Http } from '../../../http/http';
 
 export type TrendMark = 'star' | 'favorite';
 
-const MARKS: Record<TrendMark, { flag: 'isStar' | 'isFavorite'; count: 'star' | 'favorite'; add: string; remove: string }> = {
+const MARKS: Record<TrendMark, { flag: 'isStar' | 'isFavorite'; count: 'star' | 'favorite'; add: EndpointKey; remove: EndpointKey }> = {
   star: { flag: 'isStar', count: 'star', add: 'addStar', remove: 'delStar' },
   favorite: { flag: 'isFavorite', count: 'favorite', add: 'addFavorite', remove: 'delFavorite' },
 };
@@ -53,7 +54,7 @@ export class TrendMarks {
   }
 
   /** Sends one mark request unless that button's is still out (null: ignored); whether it was accepted. */
-  private async ask(key: string, endpoint: string, params: Record<string, string>): Promise<boolean | null> {
+  private async ask(key: string, endpoint: EndpointKey, params: Record<string, string>): Promise<boolean | null> {
     if (this.pending.has(key)) return null;
     this.pending.add(key);
     try {

@@ -2,6 +2,7 @@ import { Controller } from '../../../core/controller';
 import { TrendPage, type Trend } from '../../../data';
 import { apiPager } from '../lists/api_page';
 import type { Pager, PagingRules } from '../lists/pager';
+import type { EndpointKey } from '../../../http/endpoints';
 
 /**
  * A screen's controller over one paged endpoint of posts: its pager (pages decoded as `TrendPage`,
@@ -12,7 +13,7 @@ export abstract class TrendPagerController extends Controller {
   readonly pager: Pager<Trend>;
 
   protected constructor(
-    readonly endpoint: string,
+    readonly endpoint: EndpointKey,
     rules: PagingRules,
   ) {
     super();

@@ -1,5 +1,6 @@
 import { Controller } from '../../../core/controller';
 import { SimpleUserInfo, UserInfoPage } from '../../../data';
+import type { EndpointKey } from '../../../http/endpoints';
 import { fetchApiPage } from '../lists/api_page';
 import { ceilPages, Pager } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
@@ -9,7 +10,7 @@ export const FOLLOW_LIST_LIMIT = 8;
 export const SEARCH_EMPTY_TEXT = '您搜索的用户未找到~';
 
 /** One page of the signed-in user's followers or followings, for a name or for all ("" ). */
-function fetchUserPage(endpoint: string, page: number, limit: number, searchName: string) {
+function fetchUserPage(endpoint: EndpointKey, page: number, limit: number, searchName: string) {
   const params: Record<string, string | number | boolean> = { isCurrent: true, page, limit };
   if (searchName !== '') params.searchName = searchName;
   return fetchApiPage(endpoint, params, UserInfoPage);

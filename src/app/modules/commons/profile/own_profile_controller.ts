@@ -7,6 +7,7 @@ import { Pager, type PageAnswer } from '../lists/pager';
 import { RefreshController } from '../lists/refresh_controller';
 import { fetchProfile } from './profile_requests';
 import { titleAlphaFor } from './title_alpha';
+import type { EndpointKey } from '../../../http/endpoints';
 
 export const OWN_LIST_LIMIT = 21;
 
@@ -15,7 +16,7 @@ export const OWN_TABS = ['recommend', 'favorite', 'star'] as const;
 export type OwnTab = (typeof OWN_TABS)[number];
 export const OWN_TAB_LABELS: Readonly<Record<OwnTab, string>> = { recommend: '动态', favorite: '收藏', star: '赞过' };
 
-const ENDPOINTS: Readonly<Record<OwnTab, string>> = {
+const ENDPOINTS: Readonly<Record<OwnTab, EndpointKey>> = {
   recommend: 'ownerTrendList',
   favorite: 'favoriteTrendList',
   star: 'ownerStarTrendList',
@@ -168,7 +169,7 @@ export abstract class OwnProfileController extends Controller {
     void this.recommendRefreshController.refresh();
   }
 
-  private async fetchOwnPage(key: string, page: number, limit: number): Promise<PageAnswer<Trend> | undefined> {
+  private async fetchOwnPage(key: EndpointKey, page: number, limit: number): Promise<PageAnswer<Trend> | undefined> {
     const answer = await fetchApiPage(key, { page, limit }, TrendPage);
     if (!answer) return undefined;
     return { count: answer.count, data: (answer.data ?? []).filter((trend) => trend.id === undefined || !this.deleted.has(trend.id)) };

@@ -1,4 +1,5 @@
 import { UserInfo } from '../../../data';
+import type { EndpointKey } from '../../../http/endpoints';
 import { postQuietly } from '../../../http/post_quietly';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 
@@ -25,7 +26,7 @@ export async function fetchProfile(params?: { userId: string }): Promise<UserInf
  * refusal can be told from success (the server answers these with no data), and resolves with
  * whether the server took it.
  */
-async function accepted(key: string, params: Record<string, string>): Promise<boolean> {
+async function accepted(key: EndpointKey, params: Record<string, string>): Promise<boolean> {
   return (await postQuietly(key, params, true)) !== undefined;
 }
 

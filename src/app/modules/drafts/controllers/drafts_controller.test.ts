@@ -3,7 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { decodeLocalTrend, draftIdOf, encodePictureDraft, encodeVideoDraft } from '../../../data/local_trend';
 import { mediaStore } from '../../../device/media_store';
 import { LocalTrendStore } from '../../../storage/local_trend_store';
-import { composerWorld, jpegFile, resetWorld, startOnRoute } from '../../publish_trand/controllers/composer_test_support';
+import { composerWorld, jpegFile, resetWorld, startOnRoute } from '../../../../test/composer_test_support';
 import { DraftsController, draftDate } from './drafts_controller';
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope, trendJson } from '../../../../test/posts';
 import { FollowController } from './follow_controller';
-import { startController } from '../../../../test/controller_tests';
+import { initController } from '../../../../test/controller_tests';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 vi.mock('../../home/controllers/home_controller', async () => {
@@ -27,7 +27,7 @@ vi.mock('../../../mob/mob_share', () => {
 
 const post = vi.mocked(Http.post);
 
-const start = () => startController(FollowController);
+const start = () => initController(FollowController);
 
 /** The server's follow list of `count` posts. */
 function serve(count: number) {

@@ -4,7 +4,7 @@ import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
 import { ACCENT } from '../../commons/colors';
-import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
+import { DateHandle, parseDateTimeText } from '../../../format/date_handle';
 import { MoreIcon, PlayCircleIcon } from '../../commons/icons';
 import { getCachedImageForNetWork } from '../../commons/image_widget';
 import { LikeButton } from '../../commons/like_button';

@@ -7,7 +7,7 @@ import { MobPush } from '../../../mob/mob_push';
 import { MobShare } from '../../../mob/mob_share';
 import { UniLinks } from '../../../mob/uni_links';
 import { parseJsonText } from '../../../data';
-import { GlobalData } from '../../commons/global_data';
+import { GlobalData } from '../../../state/global_data';
 import { Overlay } from '../../../core/overlay';
 import { signOut } from '../../user_setting/controllers/sign_out';
 import { HomeController } from './home_controller';
@@ -32,7 +32,7 @@ vi.mock('../../../im/im_listener', () => ({
 vi.mock('../../../websocket/websocket', () => ({
   Websocket: () => ({ streamController: services.push, userChanged: () => undefined }),
 }));
-vi.mock('../../commons/notifications', () => ({ Notifications: () => ({ send: services.send }) }));
+vi.mock('../../../notifications/notifications', () => ({ Notifications: () => ({ send: services.send }) }));
 vi.mock('../../../mob/mob_push', () => ({ MobPush: vi.fn(() => ({ setAlias: services.setAlias })) }));
 vi.mock('../../../mob/mob_share', () => ({ MobShare: vi.fn() }));
 vi.mock('../../../mob/uni_links', () => ({ UniLinks: vi.fn() }));

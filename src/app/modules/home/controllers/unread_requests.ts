@@ -1,9 +1,10 @@
 import { readUnreadCount } from '../../../data';
+import type { EndpointKey } from '../../../http/endpoints';
 import { postQuietly } from '../../../http/post_quietly';
 import type { PushCounter } from './push_events';
 
 interface UnreadRequest {
-  key: string;
+  key: EndpointKey;
   needCode: boolean;
   /** The field of the answer that holds the count. */
   field: string;

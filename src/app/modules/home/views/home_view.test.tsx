@@ -20,7 +20,7 @@ vi.mock('../../../im/im_listener', () => ({
 vi.mock('../../../websocket/websocket', () => ({
   Websocket: () => ({ streamController: new Broadcast<string>(), userChanged: () => undefined }),
 }));
-vi.mock('../../commons/notifications', () => ({ Notifications: () => ({ send: vi.fn() }) }));
+vi.mock('../../../notifications/notifications', () => ({ Notifications: () => ({ send: vi.fn() }) }));
 vi.mock('../../../mob/mob_push', () => ({ MobPush: vi.fn() }));
 vi.mock('../../../mob/mob_share', () => ({ MobShare: vi.fn() }));
 vi.mock('../../../mob/uni_links', () => ({ UniLinks: vi.fn() }));

@@ -1,22 +1,21 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
-import { lazyView, ModuleLoadBoundary, type LazyView } from '../../../core/lazy_view';
-import { Nav, type Binding } from '../../../core/navigator';
+import { lazyBinding } from '../../../core/lazy_binding';
+import { boundLazyView, lazyView, ModuleLoadBoundary, type LazyView } from '../../../core/lazy_view';
+import { Nav } from '../../../core/navigator';
 import { afterNextFrame, whenIdle } from '../../../core/idle';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
-import { ChatListBinding } from '../../chat_list/bindings/chat_list_binding';
-import { MainPageBinding } from '../../main_page/bindings/main_page_binding';
-import { MeBinding } from '../../me/bindings/me_binding';
 import { HOME_TABS, HomeController, type HomeTab } from '../controllers/home_controller';
 import { getUnReadMessageCount, isBadgeHidden } from './unread_badge';
 import './home_view.css';
 
 interface TabItem {
-  /** Fetched on demand like the screens: none of the tabs is in the entry bundle. */
+  /**
+   * Fetched on demand like the screens, with its binding and controller: none of the tabs is in
+   * the entry bundle. The binding runs before the page is built, as a route's binding does.
+   */
   page: LazyView;
-  /** Run before the page is built, as a route's binding is: registers the page's controller lazily. */
-  binding: Binding;
   label: string;
   selected: string;
   unselected: string;
@@ -24,22 +23,28 @@ interface TabItem {
 
 const TAB_ITEMS: Record<HomeTab, TabItem> = {
   main_page: {
-    page: lazyView(() => import('../../main_page/views/main_page_view'), 'MainPageView'),
-    binding: new MainPageBinding(),
+    page: boundLazyView(
+      lazyView(() => import('../../main_page/views/main_page_view'), 'MainPageView'),
+      lazyBinding(() => import('../../main_page/bindings/main_page_binding'), 'MainPageBinding'),
+    ),
     label: '首页',
     selected: AppImages.homeSelected,
     unselected: AppImages.homeUnselected,
   },
   chat_list: {
-    page: lazyView(() => import('../../chat_list/views/chat_list_view'), 'ChatListView'),
-    binding: new ChatListBinding(),
+    page: boundLazyView(
+      lazyView(() => import('../../chat_list/views/chat_list_view'), 'ChatListView'),
+      lazyBinding(() => import('../../chat_list/bindings/chat_list_binding'), 'ChatListBinding'),
+    ),
     label: '消息',
     selected: AppImages.msgSelected,
     unselected: AppImages.msgUnselected,
   },
   me: {
-    page: lazyView(() => import('../../me/views/me_view'), 'MeView'),
-    binding: new MeBinding(),
+    page: boundLazyView(
+      lazyView(() => import('../../me/views/me_view'), 'MeView'),
+      lazyBinding(() => import('../../me/bindings/me_binding'), 'MeBinding'),
+    ),
     label: '我的',
     selected: AppImages.userSelected,
     unselected: AppImages.userUnselected,
@@ -84,7 +89,6 @@ class TabPageBoundary extends Component<{ children: ReactNode }, { failed: boole
 
 /** One tab page, its binding run once before it is first built (a registered controller is kept). */
 function TabPage({ item }: { item: TabItem }) {
-  useState(() => item.binding.dependencies());
   const Page = item.page.Component;
   return <Page />;
 }

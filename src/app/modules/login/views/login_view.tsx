@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
+import { Nav } from '../../../core/navigator';
+import { useRoute } from '../../../core/route_context';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import { AppImages } from '../../commons/app_images';
 import { useTextController } from '../../commons/use_text_controller';
 import { LoginController, PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from '../controllers/login_controller';
-import { showConsentDialog } from './consent_dialog';
 import './login_view.css';
 
 function hideKeyboard(): void {
@@ -18,11 +19,17 @@ export function LoginView() {
   const controller = useController(LoginController);
   const phoneNumber = useTextController(controller.phoneNumberController);
   const consentShown = useRef(false);
+  const route = useRoute();
 
   useEffect(() => {
     if (controller.needsConsent && !consentShown.current) {
       consentShown.current = true;
-      void showConsentDialog(controller);
+      // The dialog's code (antd-mobile's Dialog and Image) is fetched when it is needed, not
+      // with the splash that every start waits for.
+      // A login screen replaced while it was on the way shows nothing: the one in its place asks.
+      void import('./consent_dialog').then(({ showConsentDialog }) => {
+        if (route === null || Nav.entries.includes(route)) void showConsentDialog(controller);
+      });
     }
   });
 

@@ -5,7 +5,7 @@ import { mediaStore } from '../../../device/media_store';
 import { LocalTrendStore } from '../../../storage/local_trend_store';
 import { Preferences, PrefKeys } from '../../../storage/preferences';
 import { setPictureCropper, type CropOptions } from '../../commons/crop/picture_cropper';
-import { composerWorld, jpegFile, resetWorld, startOnRoute } from './composer_test_support';
+import { composerWorld, jpegFile, resetWorld, startOnRoute } from '../../../../test/composer_test_support';
 import { PublishTrandController } from './publish_trand_controller';
 
 afterEach(() => {

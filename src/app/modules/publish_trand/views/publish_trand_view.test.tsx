@@ -9,7 +9,7 @@ import { PublishTrandVideoBinding } from '../../publish_trand_video/bindings/pub
 import { PublishTrandVideoController } from '../../publish_trand_video/controllers/publish_trand_video_controller';
 import { PublishTrandVideoView } from '../../publish_trand_video/views/publish_trand_video_view';
 import { PublishTrandBinding } from '../bindings/publish_trand_binding';
-import { composerWorld, jpegFile, resetWorld } from '../controllers/composer_test_support';
+import { composerWorld, jpegFile, resetWorld } from '../../../../test/composer_test_support';
 import { PublishTrandController } from '../controllers/publish_trand_controller';
 import { PublishTrandView } from './publish_trand_view';
 

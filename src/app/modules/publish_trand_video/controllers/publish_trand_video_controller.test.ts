@@ -6,7 +6,7 @@ import { mediaStore } from '../../../device/media_store';
 import { setVideoCompressor, type CompressedVideo } from '../../../device/video_compressor';
 import { setVideoThumbnailer } from '../../../device/video_thumbnailer';
 import { LocalTrendStore } from '../../../storage/local_trend_store';
-import { composerWorld, jpegFile, resetWorld, startOnRoute, type ComposerWorld } from '../../publish_trand/controllers/composer_test_support';
+import { composerWorld, jpegFile, resetWorld, startOnRoute, type ComposerWorld } from '../../../../test/composer_test_support';
 import { PublishTrandVideoController, shouldDeleteSnapshot } from './publish_trand_video_controller';
 
 const clip = (name = 'clip.mp4') => new File([new Uint8Array(2000)], name, { type: 'video/mp4' });

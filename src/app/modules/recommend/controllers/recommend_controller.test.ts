@@ -6,7 +6,7 @@ import { Http } from '../../../http/http';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope } from '../../../../test/posts';
 import { RecommendController } from './recommend_controller';
-import { startController } from '../../../../test/controller_tests';
+import { initController } from '../../../../test/controller_tests';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 vi.mock('../../home/controllers/home_controller', async () => {
@@ -16,7 +16,7 @@ vi.mock('../../home/controllers/home_controller', async () => {
 
 const post = vi.mocked(Http.post);
 
-const start = () => startController(RecommendController);
+const start = () => initController(RecommendController);
 
 beforeEach(() => {
   post.mockReset();

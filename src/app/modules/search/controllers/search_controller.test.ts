@@ -4,7 +4,7 @@ import { Trend } from '../../../data';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { deferred, trendEnvelope } from '../../../../test/posts';
 import { followButtonOf, SearchController } from './search_controller';
-import { startController } from '../../../../test/controller_tests';
+import { initController } from '../../../../test/controller_tests';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
 
@@ -25,7 +25,7 @@ function serve(trends: number, users = 0) {
 
 const requests = (key: string) => post.mock.calls.filter(([k]) => k === key).map(([, params]) => params);
 
-const start = () => startController(SearchController);
+const start = () => initController(SearchController);
 
 function submit(controller: SearchController, text: string) {
   controller.textEditingController.text = text;

@@ -1,4 +1,5 @@
 import { Controller } from '../../../core/controller';
+import type { EndpointKey } from '../../../http/endpoints';
 import { Nav } from '../../../core/navigator';
 import { SimpleUserInfo, TrendPage, UserInfoPage, type Trend } from '../../../data';
 import { Http } from '../../../http/http';
@@ -169,7 +170,7 @@ export class SearchController extends Controller {
     return this.changeFollow(user, 'delFollow', () => ({ userId: ownId, followUserId: user.user_id! }), 0);
   }
 
-  private async changeFollow(user: SimpleUserInfo, key: string, params: () => Record<string, string>, isFollow: 0 | 1): Promise<void> {
+  private async changeFollow(user: SimpleUserInfo, key: EndpointKey, params: () => Record<string, string>, isFollow: 0 | 1): Promise<void> {
     const userId = user.user_id;
     if (userId === undefined || this.followPending.has(userId) || this.isOwnRow(user)) return;
     this.followPending.add(userId);

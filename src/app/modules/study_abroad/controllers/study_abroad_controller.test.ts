@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../core/navigator';
 import { Http } from '../../../http/http';
-import { quietControllerTests, startController } from '../../../../test/controller_tests';
+import { quietControllerTests, initController } from '../../../../test/controller_tests';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { StudyAbroadController } from './study_abroad_controller';
 
@@ -11,7 +11,7 @@ const post = vi.mocked(Http.post);
 const articles = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `5000${i}`, title: `文章${i}`, cover: 'http://x/c.png', createTime: '2026-01-02 10:00:00' }));
 const listRequests = () => post.mock.calls.filter(([key]) => key === 'studyAbroadList').map(([, params]) => params);
 
-const start = () => startController(StudyAbroadController);
+const start = () => initController(StudyAbroadController);
 
 quietControllerTests();
 

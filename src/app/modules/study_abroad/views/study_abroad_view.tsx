@@ -1,7 +1,7 @@
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import type { StudyAbroad } from '../../../data';
-import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
+import { DateHandle, parseDateTimeText } from '../../../format/date_handle';
 import { PagedListPage } from '../../commons/lists/paged_list_page';
 import { PlainPicture } from '../../commons/picture';
 import { StudyAbroadController } from '../controllers/study_abroad_controller';

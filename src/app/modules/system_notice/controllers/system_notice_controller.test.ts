@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { HomeController } from '../../home/controllers/home_controller';
-import { quietControllerTests, startController } from '../../../../test/controller_tests';
+import { quietControllerTests, initController } from '../../../../test/controller_tests';
 import { settle } from '../../../../test/api_calls';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { SystemNoticeController } from './system_notice_controller';
@@ -13,7 +13,7 @@ vi.mock('../../home/controllers/home_controller', () => import('../../../../test
 const post = vi.mocked(Http.post);
 const notices = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, content: `通知${i + 1}`, createTime: '2026-01-02 10:00:00' }));
 
-const start = () => startController(SystemNoticeController);
+const start = () => initController(SystemNoticeController);
 
 quietControllerTests();
 

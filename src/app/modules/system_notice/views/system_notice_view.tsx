@@ -2,7 +2,7 @@ import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
 import type { Notice } from '../../../data';
 import { assetUrl } from '../../commons/app_images';
-import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
+import { DateHandle, parseDateTimeText } from '../../../format/date_handle';
 import { PagedListPage } from '../../commons/lists/paged_list_page';
 import { SystemNoticeController } from '../controllers/system_notice_controller';
 import './system_notice_view.css';

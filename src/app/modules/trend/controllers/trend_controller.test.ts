@@ -5,7 +5,7 @@ import { Overlay } from '../../../core/overlay';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { ChildTrendCommentResult } from '../../../data';
-import { comment, envelope, POST, refusal, reply, stubTrendApi, type Call, type Handler } from '../testing/trend_api_stub';
+import { comment, envelope, POST, refusal, reply, stubTrendApi, type Call, type Handler } from '../../../../test/trend_api_stub';
 import { TrendController, TrendTexts } from './trend_controller';
 import { CommentMemory } from './comment_memory';
 

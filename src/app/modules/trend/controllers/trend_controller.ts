@@ -1,4 +1,5 @@
 import { Controller } from '../../../core/controller';
+import type { EndpointKey } from '../../../http/endpoints';
 import { Nav, type RouteArgs } from '../../../core/navigator';
 import { Overlay } from '../../../core/overlay';
 import { Registry } from '../../../core/registry';
@@ -6,7 +7,7 @@ import { isJsonObject, Trend, TrendCommentPage, TrendPic, UserInfo, type ChildTr
 import { Http, type ApiEnvelope, type HttpParams } from '../../../http/http';
 import { MobShare } from '../../../mob/mob_share';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
-import { GlobalData } from '../../commons/global_data';
+import { GlobalData } from '../../../state/global_data';
 import { fetchApiPage } from '../../commons/lists/api_page';
 import { Pager, type LoadMoreOutcome, type PageAnswer, type RefreshOutcome } from '../../commons/lists/pager';
 import { RefreshController } from '../../commons/lists/refresh_controller';
@@ -300,7 +301,7 @@ export class TrendController extends Controller {
    * what the step needs.
    */
   private async postStep(
-    key: string,
+    key: EndpointKey,
     params: (trendId: string) => HttpParams,
     take: (answer: unknown) => boolean,
     onRefusal?: (envelope: ApiEnvelope) => void,

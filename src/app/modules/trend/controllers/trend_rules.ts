@@ -1,5 +1,5 @@
 import type { ChildTrendCommentResult, TrendComment } from '../../../data';
-import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
+import { DateHandle, parseDateTimeText } from '../../../format/date_handle';
 
 /** Longest comment, in characters as people count them (an emoji is one, not two). */
 export const MAX_COMMENT_CHARACTERS = 300;

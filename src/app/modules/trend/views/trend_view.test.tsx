@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../../core/navigator_host';
 import { Overlay } from '../../../core/overlay';
 import { ScreenUtil } from '../../../core/screen_util';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
-import { comment, envelope, POST, reply, stubTrendApi } from '../testing/trend_api_stub';
+import { comment, envelope, POST, reply, stubTrendApi } from '../../../../test/trend_api_stub';
 import { TrendView } from './trend_view';
 import { CommentMemory } from '../controllers/comment_memory';
 
@@ -18,7 +18,7 @@ vi.mock('../../commons/lists/virtual_list', () => ({
     <>{items.map((item, index) => <div key={index}>{renderItem(item, index)}</div>)}</>
   ),
 }));
-vi.mock('../../commons/image_cache/use_cached_image', () => ({ useCachedImage: () => ({ src: null, state: 'loading' }) }));
+vi.mock('../../commons/use_cached_image', () => ({ useCachedImage: () => ({ src: null, state: 'loading' }) }));
 
 const noBinding = { dependencies() {} };
 let api: ReturnType<typeof stubTrendApi>;

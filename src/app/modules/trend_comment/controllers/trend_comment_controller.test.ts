@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { HomeController } from '../../home/controllers/home_controller';
-import { quietControllerTests, startController } from '../../../../test/controller_tests';
+import { quietControllerTests, initController } from '../../../../test/controller_tests';
 import { pagedEndpoints } from '../../../../test/paged_endpoints';
 import { TrendCommentController } from './trend_comment_controller';
 
@@ -25,7 +25,7 @@ const notice = (i: number, extra: Record<string, unknown> = {}) => ({
 });
 const notices = (count: number) => Array.from({ length: count }, (_, i) => notice(i + 1));
 
-const start = () => startController(TrendCommentController);
+const start = () => initController(TrendCommentController);
 
 quietControllerTests();
 

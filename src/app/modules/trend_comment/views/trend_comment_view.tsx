@@ -3,7 +3,7 @@ import { useController } from '../../../core/use_controller';
 import type { TrendCommentNotice } from '../../../data';
 import { assetUrl } from '../../commons/app_images';
 import { getAvatarWidgetNoUrl } from '../../commons/avatar_widget';
-import { DateHandle, parseDateTimeText } from '../../commons/date_handle';
+import { DateHandle, parseDateTimeText } from '../../../format/date_handle';
 import { getCachedImageForNetWork } from '../../commons/image_widget';
 import { PagedListPage } from '../../commons/lists/paged_list_page';
 import { isNoticeStarred, TrendCommentController } from '../controllers/trend_comment_controller';

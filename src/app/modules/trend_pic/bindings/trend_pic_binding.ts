@@ -1,6 +1,11 @@
 import { LazyControllerBinding } from '../../../core/lazy_binding';
 import { TrendPicController } from '../controllers/trend_pic_controller';
 
+/**
+ * The route's binding, as every screen has one. `TrendPicView` does not read this registration: it
+ * keeps a controller of its own for each pushed screen (`useOwnController`), because the screen
+ * can stand on the stack more than once and each must load and scroll by itself.
+ */
 export class TrendPicBinding extends LazyControllerBinding<TrendPicController> {
   constructor() {
     super(TrendPicController);

@@ -5,7 +5,7 @@ import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { ImUtils } from '../../../im/im_utils';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
-import { GlobalData } from '../../commons/global_data';
+import { GlobalData } from '../../../state/global_data';
 import { signOut } from './sign_out';
 
 vi.mock('../../../http/http', () => ({ Http: { post: vi.fn() } }));
@@ -15,7 +15,7 @@ vi.mock('../../../mob/mob_push', () => ({ MobPush: () => push }));
 const socket = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('../../../websocket/websocket', () => ({ WebsocketService: { existing: socket } }));
 const notifications = vi.hoisted(() => ({ endSession: vi.fn() }));
-vi.mock('../../commons/notifications', () => ({ Notifications: () => notifications }));
+vi.mock('../../../notifications/notifications', () => ({ Notifications: () => notifications }));
 
 /** A screen's controller of the previous user, with a list on it. */
 class PreviousUserList extends Controller {

@@ -3,7 +3,7 @@ import { Registry } from '../../../core/registry';
 import { Http } from '../../../http/http';
 import { ImUtils } from '../../../im/im_utils';
 import { MobPush } from '../../../mob/mob_push';
-import { Notifications } from '../../commons/notifications';
+import { Notifications } from '../../../notifications/notifications';
 import { PrefKeys, Preferences } from '../../../storage/preferences';
 import { WebsocketService } from '../../../websocket/websocket';
 

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { assetUrl } from '../../../commons/app_images';
 import { useLongPress } from '../long_press';
 import { overlayHost } from '../overlay_host';
-import { VoiceTexts, VoiceWidgetState, type VoiceWidgetCallbacks } from './voice_widget_state';
+import { VoiceTexts, VoiceWidgetState, type VoiceWidgetCallbacks } from '../../controllers/voice_widget_state';
 import './voice_widget.css';
 
 export interface VoiceWidgetProps extends VoiceWidgetCallbacks {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
-import { Nav } from '../../core/navigator';
-import { ImUtils } from '../../im/im_utils';
+import { Nav } from '../core/navigator';
+import { ImUtils } from '../im/im_utils';
 
 /** The title of every notification, and the name of its Android channel. */
 export const NOTIFICATION_TITLE = '青岚社';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImageCache, ImageFetchError } from './image_cache';
+import { ImageCache, ImageFetchError } from '../../image_cache/image_cache';
 import { useCachedImage } from './use_cached_image';
 
 const A = 'https://img.example.com/a.png';

@@ -1,4 +1,4 @@
-import { createAudioRecorder, type AudioRecorder } from '../../../../device/audio_recorder';
+import { createAudioRecorder, type AudioRecorder } from '../../../device/audio_recorder';
 
 /** A recording ends by itself after this many seconds… */
 export const RECORD_LIMIT_SECONDS = 60;

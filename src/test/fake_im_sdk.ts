@@ -1,5 +1,5 @@
 import { vi, type Mock } from 'vitest';
-import { imSuccess, type ImResult, type ImSdk } from '../im_sdk';
+import { imSuccess, type ImResult, type ImSdk } from '../app/im/im_sdk';
 
 export type FakeImSdk = { [K in keyof ImSdk]: Mock<ImSdk[K]> };
 

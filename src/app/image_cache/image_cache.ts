@@ -4,7 +4,7 @@ import { objectUrlFor, type ByteStore, type DisplayUrl } from './byte_store';
 import { ImageIndex, type ImageIndexRow } from './image_index';
 import { LastUsedLog, type WriteScheduler } from './last_used_log';
 import type { SqlDatabase } from './sql_database';
-import { afterUserPause } from '../../../core/user_pause';
+import { afterUserPause } from '../core/user_pause';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

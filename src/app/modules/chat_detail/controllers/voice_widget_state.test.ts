@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioRecorderFactory, type AudioRecorder, type RecorderListener } from '../../../../device/audio_recorder';
+import { setAudioRecorderFactory, type AudioRecorder, type RecorderListener } from '../../../device/audio_recorder';
 import { VoiceTexts, VoiceWidgetState, volumeImageFor } from './voice_widget_state';
 
 /** A recorder that reports at once; `sloppy` also reports a stop while nothing records. */

@@ -1,8 +1,8 @@
 // Short Chinese labels for when something happened, in the phone's local time, and the
 // reading of the server's date-time texts into the timestamps those labels take.
 
-import { BuildSettings } from '../../config/build_settings';
-import { momentOfWallClock } from '../../core/time_zone';
+import { BuildSettings } from '../config/build_settings';
+import { momentOfWallClock } from '../core/time_zone';
 
 /** The farthest a JS date may lie from the epoch, either way (100,000,000 days). */
 const MAX_EPOCH_DISTANCE_MS = 8_640_000_000_000_000;

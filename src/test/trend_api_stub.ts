@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Http, type ApiEnvelope, type HttpParams, type HttpRequestOptions } from '../../../http/http';
+import { Http, type ApiEnvelope, type HttpParams, type HttpRequestOptions } from '../app/http/http';
 
 // A stand-in for the API as the post screen sees it, for its unit and component tests: each
 // endpoint key answers through a handler the test may replace, and every request is kept.

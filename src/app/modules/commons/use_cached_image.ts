@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageCache, isNetworkAddress } from './image_cache';
+import { ImageCache, isNetworkAddress } from '../../image_cache/image_cache';
 
 export type CachedImageState = 'loading' | 'ready' | 'error';
 

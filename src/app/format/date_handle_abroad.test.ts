@@ -3,7 +3,7 @@
 process.env.TZ = 'Europe/London';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../../config/build_settings';
+import { BuildSettings } from '../config/build_settings';
 import { DateHandle, parseDateTimeText } from './date_handle';
 
 beforeEach(() => {

@@ -1,16 +1,16 @@
 // Shared set-up of the composer and drafts tests: routes, an upload transport, pickers and stores
 // that tests drive by hand.
 import { vi } from 'vitest';
-import { startController, type Controller } from '../../../core/controller';
-import { Nav, type RouteArgs, type RouteEntry } from '../../../core/navigator';
-import { Overlay } from '../../../core/overlay';
-import { Registry } from '../../../core/registry';
-import { MediaStore, setMediaStore, type MediaBytesBackend } from '../../../device/media_store';
-import { setMediaPicker, type MediaPicker } from '../../../device/media_picker';
-import { Http } from '../../../http/http';
-import { HttpTransportError, type HttpRequest, type HttpTransport } from '../../../http/http_transport';
-import type { KeyValueBackend } from '../../../storage/key_value_backend';
-import { Preferences } from '../../../storage/preferences';
+import { startController, type Controller } from '../app/core/controller';
+import { Nav, type RouteArgs, type RouteEntry } from '../app/core/navigator';
+import { Overlay } from '../app/core/overlay';
+import { Registry } from '../app/core/registry';
+import { MediaStore, setMediaStore, type MediaBytesBackend } from '../app/device/media_store';
+import { setMediaPicker, type MediaPicker } from '../app/device/media_picker';
+import { Http } from '../app/http/http';
+import { HttpTransportError, type HttpRequest, type HttpTransport } from '../app/http/http_transport';
+import type { KeyValueBackend } from '../app/storage/key_value_backend';
+import { Preferences } from '../app/storage/preferences';
 
 export const ROUTES = ['/start_home', '/start_login', '/drafts', '/publish-trand', '/publish-trand-video', '/trend'];
 

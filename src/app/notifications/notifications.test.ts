@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type RouteDefinition } from '../../core/navigator';
+import { Nav, type RouteDefinition } from '../core/navigator';
 import { Notifications, NotificationsService } from './notifications';
 
 const facility = vi.hoisted(() => ({
@@ -13,7 +13,7 @@ const facility = vi.hoisted(() => ({
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: facility }));
 
 const goChat = vi.hoisted(() => vi.fn<(userId: string) => Promise<boolean>>());
-vi.mock('../../im/im_utils', () => ({ ImUtils: { goChat } }));
+vi.mock('../im/im_utils', () => ({ ImUtils: { goChat } }));
 
 const noBinding = { dependencies() {} };
 const routes: RouteDefinition[] = ['/home', '/chat-detail'].map((name) => ({

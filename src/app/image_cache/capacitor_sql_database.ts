@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { whenIdle } from '../../../core/idle';
+import { whenIdle } from '../core/idle';
 import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
 
 // In a browser the database lives in memory (sql.js) and is written whole to IndexedDB on each save,
