@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { API, resetServer } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -70,13 +70,18 @@ test('a fresh install goes from the splash through consent and the SMS code to t
   await expect(page.locator('[data-route="/start_login"]')).toHaveCount(0);
 });
 
-test('a wrong code keeps the screen and the typed code', async ({ page }) => {
+/** From a cold start with consent given, to the code screen for a new number. */
+async function toCodeScreen(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qls.isAgreement', 'agree'));
   await page.goto('/');
   await page.getByText(/^\d 跳过$/).click();
   await page.getByTestId('agree-tick').click();
   await page.getByPlaceholder('输入手机号').fill('13812345678');
   await page.getByRole('button', { name: '下一步' }).click();
+}
+
+test('a wrong code keeps the screen and the typed code', async ({ page }) => {
+  await toCodeScreen(page);
   await page.getByTestId('code-input').pressSequentially('000000');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('验证码错误，请重新填写~')).toBeVisible();
@@ -89,12 +94,7 @@ test('a wrong code keeps the screen and the typed code', async ({ page }) => {
 });
 
 test("the server's limits on codes are told in its own words, and the typed code stays", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('qls.isAgreement', 'agree'));
-  await page.goto('/');
-  await page.getByText(/^\d 跳过$/).click();
-  await page.getByTestId('agree-tick').click();
-  await page.getByPlaceholder('输入手机号').fill('13812345678');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await toCodeScreen(page);
   await expect(page.getByTestId('code-input')).toBeVisible();
 
   // Back to the number and on again at once: the server sends no second code within the minute.

@@ -77,24 +77,8 @@ describe('POST /im/usersig', () => {
       401,
       1502,
     ],
-    [
-      'another user’s id',
-      async () => {
-        const session = await t.signIn('13800000005');
-        return { token: session.token, userId: '10001' };
-      },
-      403,
-      403,
-    ],
-    [
-      'no id',
-      async () => {
-        const session = await t.signIn('13800000006');
-        return { token: session.token, userId: '' };
-      },
-      400,
-      400,
-    ],
+    ['another user’s id', async () => ({ token: (await t.signIn('13800000005')).token, userId: '10001' }), 403, 403],
+    ['no id', async () => ({ token: (await t.signIn('13800000006')).token, userId: '' }), 400, 400],
   ])('refuses %s and hands out no signature', async (_label, make, status, code) => {
     const { token, userId } = await make();
     const answer = await ask({ userId }, token);

@@ -5,7 +5,7 @@ import { mediaStore } from '../../../device/media_store';
 import { LocalTrendStore } from '../../../storage/local_trend_store';
 import { Preferences, PrefKeys } from '../../../storage/preferences';
 import { setPictureCropper, type CropOptions } from '../../commons/crop/picture_cropper';
-import { composerWorld, jpegFile, resetWorld, startOnRoute } from '../../../../test/composer_test_support';
+import { composerWorld, jpegFile, resetWorld, startOnRoute, type ComposerWorld } from '../../../../test/composer_test_support';
 import { PublishTrandController } from './publish_trand_controller';
 
 afterEach(() => {
@@ -248,15 +248,21 @@ describe('saving a picture draft', () => {
   });
 });
 
+/** A composer with one camera photo and its title and text typed, whose upload is answered as given. */
+async function typedComposer(title: string, answer: ComposerWorld['upload']['answer'], userId?: string) {
+  const world = await composerWorld({ isPublishAlert: 'true', ...(userId ? { userId } : {}) });
+  const controller = open();
+  world.picker.pictures.push(jpegFile('image.jpg'));
+  await controller.addCameraPhoto();
+  controller.titleTextEditingController.text = title;
+  controller.contentTextEditingController.text = '正文';
+  world.upload.answer = answer;
+  return { world, controller };
+}
+
 describe('stopping a slow upload', () => {
   async function uploading() {
-    const world = await composerWorld({ isPublishAlert: 'true' });
-    const controller = open();
-    world.picker.pictures.push(jpegFile('image.jpg'));
-    await controller.addCameraPhoto();
-    controller.titleTextEditingController.text = '标题';
-    controller.contentTextEditingController.text = '正文';
-    world.upload.answer = 'hold';
+    const { world, controller } = await typedComposer('标题', 'hold');
     const publishing = controller.publishTrend();
     await vi.waitFor(() => expect(world.upload.sent).toHaveLength(1));
     return { world, controller, publishing };
@@ -289,13 +295,7 @@ describe('stopping a slow upload', () => {
 
 describe('a session that ends during the upload', () => {
   it('keeps the composer as the draft of its user before the login screen opens', async () => {
-    const world = await composerWorld({ isPublishAlert: 'true', userId: '10001' });
-    const controller = open();
-    world.picker.pictures.push(jpegFile('image.jpg'));
-    await controller.addCameraPhoto();
-    controller.titleTextEditingController.text = '没发出去的标题';
-    controller.contentTextEditingController.text = '正文';
-    world.upload.answer = 'session';
+    const { controller } = await typedComposer('没发出去的标题', 'session', '10001');
     const offAll = vi.spyOn(Nav, 'offAllNamed');
     let draftsWhenLoginOpened: string[] | null = null;
     offAll.mockImplementation((name) => {
