@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { EndpointKey } from './http/endpoints.js';
-import { MediaLibrary } from './media/library.js';
+import { DEFAULT_UPLOAD_STORE_LIMITS, MediaLibrary, type UploadStoreLimits } from './media/library.js';
 import { unreadEvent } from './push/events.js';
 import { PushHub } from './push/hub.js';
 import { DEFAULT_CORS_ORIGINS } from './http/origins.js';
@@ -28,6 +28,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Most bytes of files one multipart request may carry. Default 100 MB. */
   uploadRequestMaxBytes?: number;
+  /** What each user's uploads, and all uploads, may weigh in the file store; each left out takes its default. */
+  uploadStoreLimits?: Partial<UploadStoreLimits>;
   /** Address put in front of file paths in records; by default the address the client used to reach us. */
   publicBaseUrl?: string;
   /** Delay before a new post is approved; 0 at once, negative never. Default 3000. */
@@ -50,6 +52,7 @@ export interface ResolvedOptions {
   signInLimits: SignInLimits;
   corsOrigins: readonly string[];
   uploadRequestMaxBytes: number;
+  uploadStoreLimits: UploadStoreLimits;
   publicBaseUrl: string | undefined;
   reviewDelayMs: number;
   now: () => number;
@@ -73,6 +76,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...definedOnly(options.signInLimits ?? {}) },
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     uploadRequestMaxBytes: options.uploadRequestMaxBytes ?? DEFAULT_UPLOAD_REQUEST_MAX_BYTES,
+    uploadStoreLimits: { ...DEFAULT_UPLOAD_STORE_LIMITS, ...definedOnly(options.uploadStoreLimits ?? {}) },
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, ''),
     reviewDelayMs: options.reviewDelayMs ?? 3000,
     now: options.now ?? Date.now,
@@ -116,7 +120,7 @@ export class ServerContext {
     this.review?.close();
     // Every session ends, so nothing more reaches the sockets opened with them.
     this.hub.endAllSessions();
-    const store = new Store({ smsCode: this.options.smsCode, now: this.options.now, media: new MediaLibrary(), signInLimits: this.options.signInLimits });
+    const store = new Store({ smsCode: this.options.smsCode, now: this.options.now, media: new MediaLibrary(this.options.uploadStoreLimits), signInLimits: this.options.signInLimits });
     seedStore(store);
     store.onUnreadChanged = (userId, kind) => {
       if (this.hub.isConnected(userId)) this.hub.send(userId, unreadEvent(store, userId, kind));

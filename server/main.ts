@@ -3,6 +3,7 @@ import { DEVELOPMENT_IM_SECRET_KEY } from '../src/app/config/im_signing.js';
 import { DEFAULT_CORS_ORIGINS, parseOrigins } from './http/origins.js';
 import { DEFAULT_USERSIG_EXPIRE_SECONDS, registerImService } from './im/index.js';
 import { DEFAULT_MEDIA_LIMITS } from './im/media_store.js';
+import { DEFAULT_UPLOAD_STORE_LIMITS } from './media/library.js';
 import { DEFAULT_SIGN_IN_LIMITS } from './store/sign_in_guard.js';
 import { DEFAULT_UPLOAD_REQUEST_MAX_BYTES } from './context.js';
 
@@ -31,6 +32,10 @@ const server = await buildServer({
   },
   corsOrigins,
   uploadRequestMaxBytes: intFromEnv('UPLOAD_REQUEST_MAX_BYTES', DEFAULT_UPLOAD_REQUEST_MAX_BYTES),
+  uploadStoreLimits: {
+    userQuotaBytes: intFromEnv('UPLOAD_USER_QUOTA_BYTES', DEFAULT_UPLOAD_STORE_LIMITS.userQuotaBytes),
+    totalBytes: intFromEnv('UPLOAD_TOTAL_BYTES', DEFAULT_UPLOAD_STORE_LIMITS.totalBytes),
+  },
   publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
   reviewDelayMs: intFromEnv('REVIEW_MS', 3000),
   // The stand-in IM service checks user signatures with the same app id and key the app signs with,

@@ -6,12 +6,19 @@ interface Entry {
   bytes?: Buffer;
   render?: () => Buffer;
   uploaded: boolean;
+  owner?: string;
 }
 
 /** Generated files are the same after every reset, so their bytes are kept for the life of the process. */
 const renderedOnce = new Map<string, Buffer>();
 
-const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
+/** What the uploads may weigh: each user's share, and all of them together. */
+export interface UploadStoreLimits {
+  userQuotaBytes: number;
+  totalBytes: number;
+}
+
+export const DEFAULT_UPLOAD_STORE_LIMITS: UploadStoreLimits = { userQuotaBytes: 256 * 1024 * 1024, totalBytes: 512 * 1024 * 1024 };
 
 /**
  * The files the server hands out under /files/<name>: generated demo media, rendered the first time they
@@ -20,19 +27,34 @@ const MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 export class MediaLibrary {
   private readonly entries = new Map<string, Entry>();
   private uploadedBytes = 0;
+  /** Bytes of uploads held, by the user who sent them. */
+  private readonly bytesByOwner = new Map<string, number>();
+
+  constructor(private readonly limits: UploadStoreLimits = DEFAULT_UPLOAD_STORE_LIMITS) {}
 
   addGenerated(name: string, mime: string, render: () => Buffer): string {
     this.entries.set(name, { mime, render, uploaded: false });
     return name;
   }
 
-  /** Stores an upload and returns its new name; false when the store is full. */
-  addUpload(bytes: Buffer, media: SniffedMedia): string | false {
-    if (this.uploadedBytes + bytes.length > MAX_UPLOAD_BYTES) return false;
+  /**
+   * Stores an upload of `owner` and returns its new name; 'quota' when that user's share is used up,
+   * 'full' when the store is. One user filling their share never costs another user's files or room.
+   */
+  addUpload(bytes: Buffer, media: SniffedMedia, owner: string): string | 'quota' | 'full' {
+    const owned = this.bytesByOwner.get(owner) ?? 0;
+    if (owned + bytes.length > this.limits.userQuotaBytes) return 'quota';
+    if (this.uploadedBytes + bytes.length > this.limits.totalBytes) return 'full';
     const name = `${media.kind}-${randomBytes(12).toString('hex')}.${media.ext}`;
-    this.entries.set(name, { mime: media.mime, bytes, uploaded: true });
+    this.entries.set(name, { mime: media.mime, bytes, uploaded: true, owner });
     this.uploadedBytes += bytes.length;
+    this.bytesByOwner.set(owner, owned + bytes.length);
     return name;
+  }
+
+  /** The bytes of one user's uploads held. */
+  uploadedBy(owner: string): number {
+    return this.bytesByOwner.get(owner) ?? 0;
   }
 
   /** The bytes of all uploads held. */
@@ -45,7 +67,9 @@ export class MediaLibrary {
     const entry = this.entries.get(name);
     if (!entry?.uploaded) return;
     this.entries.delete(name);
-    this.uploadedBytes -= entry.bytes?.length ?? 0;
+    const bytes = entry.bytes?.length ?? 0;
+    this.uploadedBytes -= bytes;
+    if (entry.owner !== undefined) this.bytesByOwner.set(entry.owner, this.uploadedBy(entry.owner) - bytes);
   }
 
   get(name: string): { mime: string; bytes: Buffer } | undefined {

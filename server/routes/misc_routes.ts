@@ -29,7 +29,7 @@ export const miscEndpoints: EndpointTable = {
       const pictures = files.filter((f) => f.field === 'files');
       if (pictures.length === 0) throw fail.badRequest('请您添加至少一张举报图片~');
       if (pictures.length > MAX_REPORT_PICTURES) throw fail.badRequest(`举报图片最多${MAX_REPORT_PICTURES}张`);
-      const saved = pictures.map((f) => storeUpload(store, f, 'picture').path);
+      const saved = pictures.map((f) => storeUpload(store, f, 'picture', user.id).path);
       const report = { id: store.nextId('report'), reporterId: user.id, type, targetId, title, content, files: saved, createTime: store.now() };
       store.reports.push(report);
       return report.id;

@@ -23,16 +23,16 @@ function toggle(relation: (store: Store) => Relation, on: boolean) {
   };
 }
 
-function savedMedia({ store, files, fields }: AuthedInput): { mediaType: 0 | 1; uploads: StoredUpload[] } {
+function savedMedia({ store, user, files, fields }: AuthedInput): { mediaType: 0 | 1; uploads: StoredUpload[] } {
   const mediaType = fields.int('mediaType', { min: 0, max: 1 }) as 0 | 1;
   const parts = files.filter((f) => f.field === 'files');
   if (mediaType === 0) {
     if (parts.length === 0) throw fail.badRequest('您还没有选择图片~');
     if (parts.length > MAX_PICTURES) throw fail.badRequest(`最多上传${MAX_PICTURES}张图片`);
-    return { mediaType, uploads: parts.map((f) => storeUpload(store, f, 'picture')) };
+    return { mediaType, uploads: parts.map((f) => storeUpload(store, f, 'picture', user.id)) };
   }
   if (parts.length !== 2) throw fail.badRequest('视频动态需要一张封面和一个视频');
-  return { mediaType, uploads: [storeUpload(store, parts[0], 'picture'), storeUpload(store, parts[1], 'video')] };
+  return { mediaType, uploads: [storeUpload(store, parts[0], 'picture', user.id), storeUpload(store, parts[1], 'video', user.id)] };
 }
 
 /** Posts: the feeds, the own lists, the detail, publishing, deleting, likes and favourites. */

@@ -52,6 +52,23 @@ describe('a request that fails', () => {
   });
 });
 
+describe('each user’s share of the file store', () => {
+  const quota = seededTestServer({ reviewDelayMs: 0, uploadStoreLimits: { userQuotaBytes: 1 * MB } });
+  const onePicture = (bytes: number) => formWith(post, [{ field: 'files', name: 'p.png', bytes: pictureOf(bytes) }]);
+
+  it('refuses a user past their share, in words, and leaves other users their room and their files', async () => {
+    const [first, second] = [await quota.signIn('13800000002'), await quota.signIn('13800000003')];
+    const kept = await quota.upload('trendSave', onePicture(0.7 * MB), first.token);
+    expect(kept.code).toBe(200);
+    const refused = await quota.upload('trendSave', onePicture(0.7 * MB), first.token);
+    expect(refused).toMatchObject({ code: 413, msg: '你上传的文件已达存储上限' });
+    expect((await quota.upload('trendSave', onePicture(0.7 * MB), second.token)).code).toBe(200);
+    // The first user's post still shows its picture.
+    const detail = (await quota.call('trendPic', { trendId: kept.data as string }, first.token)).data as Array<{ mediaUrl: string }>;
+    expect((await fetch(detail[0].mediaUrl)).status).toBe(200);
+  });
+});
+
 describe('multipart text fields', () => {
   it('give back the line breaks that were typed, which a browser sends as CRLF', async () => {
     const form = formWith({ ...post, title: '两行', content: '第一行\r\n第二行\r\n\r\n第四行' }, [{ field: 'files', name: 'a.png', bytes: tinyPng() }]);

@@ -83,7 +83,7 @@ export const userEndpoints: EndpointTable = {
     upload: true,
     handle: ({ store, user, fields, files, url }) => {
       if (files.length > 0) {
-        const avatar = storeUpload(store, files.find((f) => f.field === 'file') ?? files[0], 'picture');
+        const avatar = storeUpload(store, files.find((f) => f.field === 'file') ?? files[0], 'picture', user.id);
         store.updateUser(user.id, { avatar: avatar.path });
         return url(avatar.path);
       }
