@@ -82,6 +82,7 @@ export function attributeLongTasks(recorded, skip = () => false) {
 /** One line per long task: its length, when it came and the scripts over 2 ms in it. */
 export function describeLongTask(task) {
   const scripts = task.scripts.filter((s) => s.duration >= 2).map((s) => `${scriptLabel(s)} ${s.duration.toFixed(0)} ms`);
+  // Garbage collection, parsing, style and layout: a trace (BENCH_TRACE / BENCH_TRACE_FILE) tells which.
   const browser = scripts.length ? '' : `(no script: the browser's own work${task.style >= 1 ? `, style+layout ${task.style.toFixed(0)} ms` : ''})`;
   return `${task.duration.toFixed(0).padStart(5)} ms at ${(task.start / 1000).toFixed(1).padStart(6)} s: ${scripts.join('; ') || browser}`;
 }
