@@ -44,9 +44,14 @@ test('the image cache fetches each picture once, also across a reload (SQLite in
   page.on('request', (r) => {
     if (r.url().startsWith(`${API}/static/`)) fetched.push(r.url());
   });
+  // SQLite runs in a worker of its own, never in the page.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await page.clock.install();
   await openCachePage(page);
   const first = await display(page, pictures);
+  expect(workers.filter((url) => url.includes('image_index'))).toHaveLength(1);
+  expect(await page.locator('jeep-sqlite').count()).toBe(0);
   expect(first.every((u) => u.startsWith('blob:'))).toBe(true);
   await display(page, pictures);
   expect(fetched).toEqual(pictures);

@@ -1,13 +1,26 @@
 // `npm run bench:feed`: the recommend feed over 1000 extra posts, scrolled to its end by pull-ups in
-// Chromium with the CPU slowed down 4×. Prints the most cards mounted at once, the long tasks while
-// scrolling, the frame times and the JS heap. A measurement, not a test: it fails on nothing.
+// Chromium with the CPU slowed down 4×, BENCH_RUNS times (default 3), each in a fresh browser context.
+// Prints for each run and as min/median/max over the runs the most cards mounted at once, the long
+// tasks while scrolling (each with the scripts that ran in it), the frame times and the JS heap. A
+// measurement, not a test: it fails on nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createConnection } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './find_chromium.mjs';
 import { startProfile } from './bench_profile';
 import { startTrace } from './bench_trace';
+import {
+  LONG_TASK_PROBE,
+  TAKE_LONG_TASKS,
+  attributeLongTasks,
+  describeLongTask,
+  describeLongTasksByScript,
+  formatSpread,
+  type AttributedLongTask,
+  type RecordedLongTasks,
+} from './bench_long_tasks.mjs';
 
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 // Apart from the ports of the end-to-end tests, so both can run side by side.
@@ -16,6 +29,7 @@ const API = `http://127.0.0.1:${PORTS.api}`;
 const APP = `http://127.0.0.1:${PORTS.app}`;
 const EXTRA_POSTS = Number(process.env.BENCH_POSTS ?? 1000);
 const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const OUT_DIR = 'node_modules/.bench/dist';
 
 const children: ChildProcess[] = [];
@@ -101,11 +115,8 @@ function listState(page: Page) {
 }
 
 const PROBE = `(() => {
-  const probe = { frames: [], longTasks: [], pauses: [], mostCards: 0, running: true, slowFrames: [], answers: [] };
+  const probe = { frames: [], pauses: [], mostCards: 0, running: true, slowFrames: [], answers: [] };
   window.benchProbe = probe;
-  new PerformanceObserver((list) => {
-    if (probe.running) for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: false });
   // What the blocked frames ran (BENCH_LOAF=1 prints it).
   new PerformanceObserver((list) => {
     if (!probe.running) return;
@@ -218,27 +229,37 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function main(): Promise<void> {
-  run('tsx', ['server/main.ts'], { PORT: String(PORTS.api), WS_PORT: String(PORTS.ws), DEV_CONTROLS: '1' });
-  await Promise.all([waitForPort(PORTS.api), buildApp()]);
-  await waitForPort(PORTS.app);
-  await dev('reset', {});
-  const seeded = await dev('seed-posts', { count: EXTRA_POSTS });
-  // A new account: no block or "不喜欢" hides any post from it.
-  const session = (await dev('login', { phone: '13700002468' })) as { token: string; userId: string };
+interface RunFigures {
+  total: number;
+  loaded: number;
+  pagesAsked: number;
+  seconds: number;
+  mostCards: number;
+  longTasks: AttributedLongTask[];
+  frameMedian: number;
+  frame95: number;
+  frameCount: number;
+  heapBefore: number;
+  heapMiddle: number;
+  loadedAtMiddle: number;
+  heapAfter: number;
+  /** What BENCH_LOAF, BENCH_TRACE, BENCH_PROFILE and BENCH_ALLOC asked for (the last run only). */
+  extras: string[];
+}
 
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--enable-precise-memory-info'],
-  });
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+/** One cold run: a fresh context (empty storage and image cache) scrolls the whole feed. */
+async function scrollOnce(browser: Browser, session: { token: string; userId: string }, withExtras: boolean): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.addInitScript((s) => {
       localStorage.setItem('qls.Authorization', s.token);
       localStorage.setItem('qls.userId', s.userId);
       localStorage.setItem('qls.isAgreement', 'agree');
     }, session);
+    await page.addInitScript(LONG_TASK_PROBE);
     let total = 0;
     let loaded = 0;
     let pagesAsked = 0;
@@ -262,14 +283,17 @@ async function main(): Promise<void> {
     // Frame times, long tasks and mounted cards, recorded in the page while it scrolls. Given as
     // text: the page must run it as written, without the helpers a compiler would add.
     await page.evaluate(PROBE);
+    // The long tasks count from here on (the probe of the init script has recorded since the start).
+    const scrollFrom = (await page.evaluate('performance.now()')) as number;
 
     // BENCH_TRACE=1: a timeline trace with the V8 sampler, to tell what the long tasks spend their time on.
-    const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    const trace = withExtras && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     // BENCH_PROFILE=1: the V8 sampler alone, lighter than a trace.
-    const profiler = process.env.BENCH_PROFILE ? await startProfile(cdp) : null;
+    const profiler = withExtras && process.env.BENCH_PROFILE ? await startProfile(cdp) : null;
     // BENCH_ALLOC=1: V8's sampling heap profiler, to tell what allocates while scrolling (the garbage
     // the collector's pauses clear away).
-    if (process.env.BENCH_ALLOC) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    const sampleAllocations = withExtras && Boolean(process.env.BENCH_ALLOC);
+    if (sampleAllocations) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     const started = Date.now();
     let heapMiddle = 0;
     let loadedAtMiddle = 0;
@@ -303,41 +327,95 @@ async function main(): Promise<void> {
       }
     }
     const seconds = (Date.now() - started) / 1000;
-    const traceReport = trace ? await trace.stop() : null;
-    const profileReport = profiler ? await profiler.stop() : null;
-    const allocationReport = process.env.BENCH_ALLOC ? describeAllocations((await cdp.send('HeapProfiler.stopSampling')).profile) : null;
+    const extras: string[] = [];
+    if (trace) extras.push(await trace.stop());
+    if (profiler) extras.push(await profiler.stop());
+    if (sampleAllocations) extras.push(describeAllocations((await cdp.send('HeapProfiler.stopSampling')).profile));
     const recorded = (await page.evaluate('(() => { const p = window.benchProbe; p.running = false; return p; })()')) as {
       frames: Array<[number, number]>;
-      longTasks: Array<[number, number]>;
       pauses: Array<[number, number]>;
       mostCards: number;
       slowFrames: SlowFrame[];
       answers: number[];
     };
+    const longTasks = (await page.evaluate(TAKE_LONG_TASKS)) as RecordedLongTasks;
     const paused = (start: number, end: number) => recorded.pauses.some(([a, b]) => start < b && end > a);
-    const probe = {
+    if (withExtras && process.env.BENCH_LOAF) extras.unshift(describeSlowFrames(recorded.slowFrames.filter((f) => !paused(f.start, f.start + f.duration)), recorded.answers));
+    const frames = recorded.frames
+      .filter(([end, duration]) => !paused(end - duration, end))
+      .map(([, duration]) => duration)
+      .slice(1)
+      .sort((a, b) => a - b);
+    return {
+      total,
+      loaded,
+      pagesAsked,
+      seconds,
       mostCards: recorded.mostCards,
-      longTasks: recorded.longTasks.filter(([start, duration]) => !paused(start, start + duration)).map(([, duration]) => duration),
-      frames: recorded.frames.filter(([end, duration]) => !paused(end - duration, end)).map(([, duration]) => duration),
+      longTasks: attributeLongTasks(longTasks, (start, end) => start < scrollFrom || paused(start, end)),
+      frameMedian: percentile(frames, 50),
+      frame95: percentile(frames, 95),
+      frameCount: frames.length,
+      heapBefore,
+      heapMiddle,
+      loadedAtMiddle,
+      heapAfter: await heapMb(cdp),
+      extras,
     };
-    const heapAfter = await heapMb(cdp);
-    const frames = probe.frames.slice(1).sort((a, b) => a - b);
-    const longest = probe.longTasks.length ? Math.max(...probe.longTasks) : 0;
+  } finally {
+    await context.close();
+  }
+}
 
-    console.log('\n=== bench:feed — 推荐 feed, CPU slowed down 4× ===');
-    console.log(`posts in the feed:        ${total} (the seeded ones plus ${EXTRA_POSTS} added; store holds ${String(seeded.posts)})`);
-    console.log(`posts loaded:             ${loaded} in ${pagesAsked} pages, ${seconds.toFixed(0)} s of scrolling and pull-ups`);
-    console.log(`cards mounted at most:    ${probe.mostCards}`);
-    console.log(`long tasks (> 50 ms):     ${probe.longTasks.length}${probe.longTasks.length ? `, longest ${longest.toFixed(0)} ms` : ''}`);
-    console.log(`frame time:               median ${percentile(frames, 50).toFixed(1)} ms, 95th percentile ${percentile(frames, 95).toFixed(1)} ms (${frames.length} frames)`);
-    console.log(
-      `JS heap after GC:         ${heapBefore.toFixed(1)} MB at the first page, ${heapMiddle.toFixed(1)} MB after ${loadedAtMiddle} posts, ${heapAfter.toFixed(1)} MB after ${loaded} posts`,
-    );
-    if (loaded < total) console.log(`(stopped early: ${loaded} of ${total} posts loaded)`);
-    if (process.env.BENCH_LOAF) console.log(`\n${describeSlowFrames(recorded.slowFrames.filter((f) => !paused(f.start, f.start + f.duration)), recorded.answers)}`);
-    if (traceReport) console.log(`\n${traceReport}`);
-    if (profileReport) console.log(`\n${profileReport}`);
-    if (allocationReport) console.log(`\n${allocationReport}`);
+async function main(): Promise<void> {
+  run('tsx', ['server/main.ts'], { PORT: String(PORTS.api), WS_PORT: String(PORTS.ws), DEV_CONTROLS: '1' });
+  await Promise.all([waitForPort(PORTS.api), buildApp()]);
+  await waitForPort(PORTS.app);
+  await dev('reset', {});
+  const seeded = await dev('seed-posts', { count: EXTRA_POSTS });
+  // A new account: no block or "不喜欢" hides any post from it.
+  const session = (await dev('login', { phone: '13700002468' })) as { token: string; userId: string };
+
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--enable-precise-memory-info'],
+  });
+  try {
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Other work on the machine slows the page too: its load is printed beside each run.
+      const loadBefore = loadavg()[0];
+      const figures = await scrollOnce(browser, session, i === RUNS - 1);
+      runs.push(figures);
+      const longest = Math.max(0, ...figures.longTasks.map((t) => t.duration));
+      console.error(
+        `run ${i + 1}/${RUNS}: ${figures.loaded} of ${figures.total} posts in ${figures.pagesAsked} pages, ${figures.seconds.toFixed(0)} s; ` +
+          `long tasks ${figures.longTasks.length}${figures.longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : ''}; ` +
+          `machine load ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
+      );
+    }
+    const last = runs[runs.length - 1];
+    const over = (pick: (r: RunFigures) => number, unit: string, digits = 0) => formatSpread(runs.map(pick), unit, digits);
+
+    console.log(`\n=== bench:feed — 推荐 feed, CPU slowed down 4×, ${RUNS} cold runs (min / median / max) ===`);
+    console.log(`posts in the feed:        ${last.total} (the seeded ones plus ${EXTRA_POSTS} added; store holds ${String(seeded.posts)})`);
+    console.log(`posts loaded:             ${over((r) => r.loaded, '')} in ${over((r) => r.pagesAsked, 'pages')}, ${over((r) => r.seconds, 's')} of scrolling and pull-ups`);
+    console.log(`cards mounted at most:    ${over((r) => r.mostCards, '')}`);
+    console.log(`long tasks (> 50 ms):     ${over((r) => r.longTasks.length, '')}; longest ${over((r) => Math.max(0, ...r.longTasks.map((t) => t.duration)), 'ms')}`);
+    console.log(`frame time, median:       ${over((r) => r.frameMedian, 'ms', 1)}`);
+    console.log(`frame time, 95th pct:     ${over((r) => r.frame95, 'ms', 1)} (${over((r) => r.frameCount, 'frames')})`);
+    console.log(`JS heap after GC:         at the first page ${over((r) => r.heapBefore, 'MB', 1)}`);
+    console.log(`                          half way ${over((r) => r.heapMiddle, 'MB', 1)}`);
+    console.log(`                          at the end ${over((r) => r.heapAfter, 'MB', 1)}`);
+    for (const [i, r] of runs.entries()) if (r.loaded < r.total) console.log(`(run ${i + 1} stopped early: ${r.loaded} of ${r.total} posts loaded)`);
+    console.log('\neach long task while scrolling, with the scripts that ran in it:');
+    for (const [i, r] of runs.entries()) {
+      if (r.longTasks.length === 0) console.log(`  run ${i + 1}: none`);
+      for (const task of r.longTasks) console.log(`  run ${i + 1}: ${describeLongTask(task)}`);
+    }
+    console.log('long tasks by their longest script:');
+    for (const line of describeLongTasksByScript(runs.map((r) => r.longTasks))) console.log(line);
+    for (const extra of last.extras) console.log(`\n${extra}`);
   } finally {
     await browser.close();
   }

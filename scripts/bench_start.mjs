@@ -5,8 +5,9 @@
 // on free local ports, then loads each cold (a fresh browser context: empty cache) in turn in
 // Chromium at 4× CPU throttling, signed in. For each load it takes the time from navigation to the
 // frame that shows the splash's "跳过", and from the tap on it to the frame that shows the home
-// shell's tab bar. Prints the medians, the app-to-bare ratios and the gzipped size of what the
-// first screen waits for. A benchmark, not a test: it asserts nothing.
+// shell's tab bar. Prints the medians and min/median/max over the runs, the app-to-bare ratios, the
+// gzipped size of what the first screen waits for, and each long task (over 50 ms) from navigation
+// to the home shell with the scripts that ran in it. A benchmark, not a test: it asserts nothing.
 //
 // BENCH_RUNS (default 9) sets the cold loads per page; one more of each warms up first.
 // BENCH_TRACE_FILE=out.json writes a timeline trace (with the V8 sampler) of the app's last cold load,
@@ -18,7 +19,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer, connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +28,14 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium } from './find_chromium.mjs';
 import { firstScreenGzipBytes } from './first_screen_assets.mjs';
+import {
+  LONG_TASK_PROBE,
+  TAKE_LONG_TASKS,
+  attributeLongTasks,
+  describeLongTask,
+  describeLongTasksByScript,
+  formatSpread,
+} from './bench_long_tasks.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9) || 9);
@@ -166,6 +175,7 @@ async function coldLoad(browser, url, session, traceFile) {
   try {
     await context.addInitScript(seedSession, session);
     await context.addInitScript(installProbe);
+    await context.addInitScript(LONG_TASK_PROBE);
     const page = await context.newPage();
     const marks = {};
     const waiters = new Map();
@@ -192,13 +202,15 @@ async function coldLoad(browser, url, session, traceFile) {
     );
     await page.getByText('跳过').tap();
     const [tap, home] = await Promise.race([Promise.all([reached('tap'), reached('home')]), timeout('等待首页')]);
+    // The long tasks up to the home shell's frame.
+    const longTasks = attributeLongTasks(await page.evaluate(TAKE_LONG_TASKS), (start) => start >= home);
     if (stopTrace) {
       // A few frames more: what the home shell runs right after its bar is up.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
       await stopTrace(traceFile);
       console.log(`trace: ${traceFile} ("跳过" at ${skip.toFixed(0)} ms, tap at ${tap.toFixed(0)} ms, home at ${home.toFixed(0)} ms)`);
     }
-    return { skipMs: skip, homeMs: home - tap, firstScreen };
+    return { skipMs: skip, homeMs: home - tap, firstScreen, longTasks };
   } finally {
     await context.close();
   }
@@ -269,6 +281,8 @@ async function main() {
     });
     const pages = { app: `http://127.0.0.1:${appPort}/`, bare: `http://127.0.0.1:${barePort}/` };
     const results = { app: [], bare: [] };
+    // Other work on the machine slows the pages too: its load is printed with the figures.
+    const loadBefore = loadavg()[0];
     console.log(`冷启动各 ${RUNS} 次（另各预热 1 次），CPU 降速 ${CPU_SLOWDOWN}×…`);
     for (let run = 0; run <= RUNS; run++) {
       for (const name of ['app', 'bare']) {
@@ -294,6 +308,24 @@ async function main() {
     row('"跳过" visible (ms)', figures.app.skip.toFixed(0), figures.bare.skip.toFixed(0), `${skipRatio.toFixed(2)}×`);
     row('tap → home shell (ms)', figures.app.home.toFixed(0), figures.bare.home.toFixed(0), `${homeRatio.toFixed(2)}×`);
     row('entry, gzipped', kb(figures.app.entry.total), kb(figures.bare.entry.total), '');
+    console.log(`\nover the ${RUNS} runs (min / median / max), machine load ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores:`);
+    for (const name of ['app', 'bare']) {
+      const runs = results[name];
+      console.log(`  ${name.padEnd(5)} "跳过" ${formatSpread(runs.map((r) => r.skipMs), 'ms')}; tap → home ${formatSpread(runs.map((r) => r.homeMs), 'ms')}`);
+      console.log(
+        `        long tasks to the home shell ${formatSpread(runs.map((r) => r.longTasks.length))}, ` +
+          `longest ${formatSpread(runs.map((r) => Math.max(0, ...r.longTasks.map((t) => t.duration))), 'ms')}`,
+      );
+    }
+    console.log('\napp: each long task from navigation to the home shell, with the scripts that ran in it:');
+    results.app.forEach((r, i) => {
+      if (r.longTasks.length === 0) console.log(`  run ${i + 1}: none`);
+      for (const task of r.longTasks) console.log(`  run ${i + 1}: ${describeLongTask(task)}`);
+    });
+    console.log('app: long tasks by their longest script:');
+    for (const line of describeLongTasksByScript(results.app.map((r) => r.longTasks))) console.log(line);
+    console.log('bare page: long tasks by their longest script:');
+    for (const line of describeLongTasksByScript(results.bare.map((r) => r.longTasks))) console.log(line);
     console.log(`\napp entry: script ${kb(figures.app.entry.script)}, stylesheets ${kb(figures.app.entry.stylesheet)}`);
     for (const file of figures.app.entry.files) console.log(`  ${file.kind.padEnd(10)} ${kb(file.bytes).padStart(10)}  ${file.url}`);
     const firstScreen = results.app.at(-1).firstScreen;

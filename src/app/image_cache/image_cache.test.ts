@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ByteStore, DisplayUrl } from './byte_store';
@@ -394,21 +392,5 @@ describe('object URLs in memory', () => {
     // A revoked one is read again from the store, not fetched.
     await cache.resolve(nth(1));
     expect(device.fetchesOf(nth(1))).toBe(1);
-  });
-});
-
-describe('the served sql-wasm.wasm', () => {
-  // jeep-sqlite bundles its own sql.js glue (older than the sql.js package installed for these
-  // tests), and a glue only runs the wasm of its own build: each binding it makes to a wasm export
-  // (`f._sqlite3_free=a=>(f._sqlite3_free=Z.L)`) must name an export of the served file.
-  it('is the build that the sql.js glue inside jeep-sqlite expects', () => {
-    const glue = readFileSync(require.resolve('jeep-sqlite/dist/components/jeep-sqlite.js'), 'utf8');
-    const wasm = new WebAssembly.Module(readFileSync(join(process.cwd(), 'public/assets/sql-wasm.wasm')));
-    const exported = new Set(WebAssembly.Module.exports(wasm).map((entry) => entry.name));
-    const bound = [...glue.matchAll(/f\._sqlite3_\w+=[(\w,)]*=>\(f\._sqlite3_\w+=Z\.([\w$]+)\)/g)].map(
-      (match) => match[1],
-    );
-    expect(bound.length).toBeGreaterThan(20);
-    expect(bound.filter((name) => !exported.has(name))).toEqual([]);
   });
 });
