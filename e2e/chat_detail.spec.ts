@@ -105,8 +105,9 @@ test('A sends a text, a picture and a voice message; B sees them live, the badge
   await a.page.mouse.up();
   await expect(a.page.getByTestId('voice-overlay')).toBeHidden();
   // Held for two seconds and a little (the microphone's first sound comes in its own time).
-  const voiceLabel = (await a.page.getByTestId('chat-voice').textContent({ timeout: 10_000 })) ?? '';
-  expect(voiceLabel).toMatch(/^[234] ''$/);
+  // It shows as sending until its upload is through, then with its length.
+  await expect(a.page.getByTestId('chat-voice')).toHaveText(/^[234] ''$/);
+  const voiceLabel = (await a.page.getByTestId('chat-voice').textContent()) ?? '';
 
   // B, still on the home shell, counts the three messages on the messages tab.
   await expect(badge).toHaveText(String(base + 3));
