@@ -37,21 +37,33 @@ test('a screen whose code cannot be fetched says so, goes back, and opens on a r
   await expect(failed).toHaveCount(0);
 });
 
-test('once the home shell is idle the tabs and screens are fetched, so they open offline', async ({ page, request, context }) => {
+test('once the home shell is idle its tabs and the screens one tap away are fetched, so they open offline, and no other', async ({ page, request, context }) => {
   const session = await devLogin(request, '13800000001');
-  const prefetched = ['chat_list_view', 'me_view', 'agreement_view', 'trend_view', 'me_page_view'].map((name) =>
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  // The tabs, the home shell's own next screens (a post, search, chat) and the selected tab's (a profile).
+  const prefetched = ['chat_list_view', 'me_view', 'trend_view', 'search_view', 'chat_detail_view', 'me_page_view'].map((name) =>
     page.waitForResponse((r) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(r.url()) && r.ok()),
   );
   await openSignedIn(page, session);
   await skipSplash(page);
   await expect(page.locator('[data-route="/start_home"] .home-view-bar')).toBeVisible();
   await Promise.all(prefetched);
+  // Screens further away (the agreement, behind the settings) wait until they are opened.
+  for (const far of ['agreement_view', 'user_wallet_view', 'web_view_view']) {
+    expect(asked.filter((path) => path.includes(`/assets/${far}-`))).toEqual([]);
+  }
 
   await context.setOffline(true);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.home-view-body > :not(.lazy-blank)')).toBeVisible();
   await expect(page.locator('.lazy-failed')).toHaveCount(0);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '搜点什么...' }).click();
+  await expect(page.locator('[data-route="search"]')).toBeVisible();
+  await expect(page.locator('[data-route="search"] .lazy-failed')).toHaveCount(0);
+  await expect(page.locator('[data-route="search"] .lazy-blank')).toHaveCount(0);
 });
 
 test('in the development build, a screen and the module it waits for show without a React error', async ({ page }) => {

@@ -200,59 +200,6 @@ describe('a screen fetched on demand', () => {
   });
 });
 
-describe('Nav.prefetchRoutes', () => {
-  it('fetches the screens fetched on demand one after another, one pass at a time', async () => {
-    vi.useFakeTimers();
-    try {
-      let finishA!: () => void;
-      const a = vi.fn(() => new Promise<void>((resolve) => (finishA = resolve)));
-      const b = vi.fn(async () => undefined);
-      Nav.setRoutes([
-        { name: '/eager', page: () => null, binding: blank, transition: 'default' },
-        { name: '/a', page: () => null, binding: blank, transition: 'default', prefetch: a },
-        { name: '/b', page: () => null, binding: blank, transition: 'default', prefetch: b },
-      ]);
-      Nav.prefetchRoutes();
-      Nav.prefetchRoutes();
-      await vi.advanceTimersByTimeAsync(1100);
-      expect(a).toHaveBeenCalledOnce();
-      expect(b).not.toHaveBeenCalled();
-      finishA();
-      await vi.advanceTimersByTimeAsync(1100);
-      expect(b).toHaveBeenCalledOnce();
-      // A later pass (after an offline moment, say) asks again; what has arrived answers at once.
-      await vi.advanceTimersByTimeAsync(5);
-      Nav.prefetchRoutes();
-      await vi.advanceTimersByTimeAsync(1100);
-      expect(a).toHaveBeenCalledTimes(2);
-      // Ends the pass.
-      finishA();
-      await vi.advanceTimersByTimeAsync(1100);
-      expect(b).toHaveBeenCalledTimes(2);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('waits while the user scrolls, so no screen\'s code arrives in the middle of it', async () => {
-    vi.useFakeTimers();
-    try {
-      const a = vi.fn(async () => undefined);
-      Nav.setRoutes([{ name: '/a', page: () => null, binding: blank, transition: 'default', prefetch: a }]);
-      Nav.prefetchRoutes();
-      for (let i = 0; i < 10; i++) {
-        await vi.advanceTimersByTimeAsync(300);
-        window.dispatchEvent(new Event('scroll'));
-      }
-      expect(a).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1100);
-      expect(a).toHaveBeenCalledOnce();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
 describe('ModuleLoadBoundary', () => {
   it('keeps the rest of a screen while a part of it loads', async () => {
     const { importer, calls } = controlledImport<{ Part: () => ReactNode }>();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Controller } from './controller';
 import { LazyControllerBinding } from './lazy_binding';
@@ -211,5 +211,102 @@ describe('Nav', () => {
     act(() => void Nav.dialog(() => <div>are you sure</div>));
     act(() => view.getByTestId('dialog-barrier').click());
     expect(Nav.entries).toHaveLength(1);
+  });
+});
+
+describe('prefetching what is one tap away', () => {
+  /** A route fetched on demand whose fetch the test finishes by hand (or at once). */
+  function fetched(name: string, next?: string[], { manual = false } = {}) {
+    const finishes: (() => void)[] = [];
+    const prefetch = vi.fn(() => (manual ? new Promise<void>((resolve) => finishes.push(resolve)) : Promise.resolve()));
+    const route: RouteDefinition = { name, page: () => <Page title={name} />, binding: new NoopBinding(), transition: 'default', prefetch, next };
+    return { route, prefetch, finish: () => finishes.shift()?.() };
+  }
+  const pause = () => vi.advanceTimersByTimeAsync(1100);
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches the routes the top screen names, one per pause of the user, and nothing further away', async () => {
+    const a = fetched('/a', ['/c'], { manual: true });
+    const b = fetched('/b');
+    const c = fetched('/c');
+    const far = fetched('/far');
+    const home: RouteDefinition = { name: '/home', page: () => null, binding: new NoopBinding(), transition: 'default', next: ['/a', 'b', '/start'] };
+    Nav.setRoutes([...routes, home, a.route, b.route, c.route, far.route]);
+    Nav.offAllNamed('/home');
+    expect(a.prefetch).not.toHaveBeenCalled();
+    await pause();
+    expect(a.prefetch).toHaveBeenCalledOnce();
+    // One at a time: the next waits until the last has arrived.
+    await pause();
+    expect(b.prefetch).not.toHaveBeenCalled();
+    a.finish();
+    await pause();
+    expect(b.prefetch).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.prefetch).not.toHaveBeenCalled();
+    expect(far.prefetch).not.toHaveBeenCalled();
+
+    // Pushed, a screen is fetched at once; on top, it prefetches what it leads to.
+    void Nav.toNamed('/far');
+    expect(far.prefetch).toHaveBeenCalledOnce();
+    void Nav.toNamed('/a');
+    a.finish();
+    await pause();
+    expect(c.prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('waits while the user scrolls, so no screen\'s code arrives in the middle of it', async () => {
+    const a = fetched('/a');
+    Nav.setRoutes([...routes, a.route, { name: '/home', page: () => null, binding: new NoopBinding(), transition: 'default', next: ['/a'] }]);
+    Nav.offAllNamed('/home');
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(300);
+      window.dispatchEvent(new Event('scroll'));
+    }
+    expect(a.prefetch).not.toHaveBeenCalled();
+    await pause();
+    expect(a.prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('drops what the last screen wanted when another comes on top, and asks again when it is back', async () => {
+    const a = fetched('/a');
+    const b = fetched('/b');
+    Nav.setRoutes([...routes, a.route, b.route, { name: '/home', page: () => null, binding: new NoopBinding(), transition: 'default', next: ['/a'] }]);
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/trend');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(a.prefetch).not.toHaveBeenCalled();
+    // A sheet over the screen changes nothing; the way back brings the home screen's routes again.
+    Nav.back();
+    void Nav.bottomSheet(() => null);
+    await pause();
+    expect(a.prefetch).toHaveBeenCalledOnce();
+    expect(b.prefetch).not.toHaveBeenCalled();
+  });
+
+  it('adds the routes a screen gives at run time, replacing what it gave before, and keeps them for its return', async () => {
+    const tabA = fetched('/tab-a');
+    const tabB = fetched('/tab-b');
+    const later = fetched('/later');
+    Nav.setRoutes([...routes, tabA.route, tabB.route, later.route, { name: '/home', page: () => null, binding: new NoopBinding(), transition: 'default' }]);
+    Nav.offAllNamed('/home');
+    const home = Nav.top!;
+    Nav.prefetchRoutes(['/tab-a']);
+    Nav.prefetchRoutes(['/tab-b']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tabA.prefetch).not.toHaveBeenCalled();
+    expect(tabB.prefetch).toHaveBeenCalledOnce();
+
+    // Given for a screen below the top, they wait until it is on top.
+    void Nav.toNamed('/trend');
+    Nav.prefetchRoutes(['/tab-b', '/later'], home);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(later.prefetch).not.toHaveBeenCalled();
+    Nav.back();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(later.prefetch).toHaveBeenCalledOnce();
+    expect(tabB.prefetch).toHaveBeenCalledTimes(2);
   });
 });

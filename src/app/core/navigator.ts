@@ -17,9 +17,15 @@ export interface RouteDefinition {
   transition: RouteTransition;
   /**
    * For a screen whose code is fetched on demand: fetches it. Called when the route is pushed
-   * (before it is built) and by `prefetchRoutes`; never rejects.
+   * (before it is built) and when a screen that leads here is on top; never rejects.
    */
   prefetch?: () => Promise<void>;
+  /**
+   * The routes this screen opens with one tap (names as pushed). While it is the top screen their
+   * code is prefetched, one route per pause of the user; every other screen's code is fetched when
+   * it is pushed.
+   */
+  next?: readonly string[];
 }
 
 /** How long the user leaves the screen alone before the next screen's code is prefetched. */
@@ -84,7 +90,13 @@ class AppNavigator {
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
-  private prefetching = false;
+  /** The top screen whose one-tap routes are being prefetched, and those routes still to fetch. */
+  private prefetchFor: RouteEntry | null = null;
+  private prefetchQueue: string[] = [];
+  private prefetchWait: (() => void) | null = null;
+  private prefetchBusy = false;
+  /** Routes a screen added at run time (`prefetchRoutes`), kept for when it is on top again. */
+  private readonly addedNext = new WeakMap<RouteEntry, Set<string>>();
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
@@ -125,26 +137,55 @@ class AppNavigator {
   }
 
   /**
-   * Fetches the code of every screen that is fetched on demand, one screen per idle moment once the
-   * user has left the screen alone for a moment, so that later pushes show at once without holding
-   * up the screen on show.
+   * The routes a screen (the top one unless named) can open with one tap besides those its route
+   * names (`next`), replacing what it gave before: a home shell's selected tab's, say. They are
+   * prefetched like those, while that screen is on top and whenever it is on top again.
    */
-  prefetchRoutes(): void {
-    if (this.prefetching) return;
-    this.prefetching = true;
-    const pending = [...this.routes.values()].flatMap((route) => (route.prefetch ? [route.prefetch] : []));
+  prefetchRoutes(names: readonly string[], screen: RouteEntry | undefined = this.topPage): void {
+    if (!screen) return;
+    const wanted = new Set(names);
+    this.addedNext.set(screen, wanted);
+    if (this.prefetchFor !== screen) return;
+    const declared = this.declaredNext(screen);
+    this.prefetchQueue = this.prefetchQueue.filter((name) => declared.includes(name) || wanted.has(name));
+    for (const name of wanted) if (!this.prefetchQueue.includes(name)) this.prefetchQueue.push(name);
+    this.pumpPrefetch();
+  }
+
+  private declaredNext(screen: RouteEntry): readonly string[] {
+    return (screen.name ? this.routes.get(resolveRouteName(screen.name))?.next : undefined) ?? [];
+  }
+
+  /** Starts prefetching the one-tap routes of a screen that has come on top, dropping the last one's. */
+  private prefetchNextOf(top: RouteEntry | undefined): void {
+    if ((top ?? null) === this.prefetchFor) return;
+    this.prefetchFor = top ?? null;
+    this.prefetchWait?.();
+    this.prefetchWait = null;
+    this.prefetchQueue = top ? [...new Set([...this.declaredNext(top), ...(this.addedNext.get(top) ?? [])])] : [];
+    this.pumpPrefetch();
+  }
+
+  private pumpPrefetch(): void {
+    if (this.prefetchBusy || this.prefetchWait) return;
+    // One screen's code at a time, while the user leaves the screen alone: each arrives as a task
+    // that would otherwise cut into a scroll or an opening screen.
     const next = () => {
-      const prefetch = pending.shift();
+      this.prefetchWait = null;
+      const name = this.prefetchQueue.shift();
+      if (name === undefined) return;
+      const prefetch = this.routes.get(resolveRouteName(name))?.prefetch;
       if (!prefetch) {
-        // Later calls fetch again what failed this time (an offline moment, say).
-        this.prefetching = false;
+        next();
         return;
       }
-      // One screen's code at a time, while the user leaves the screen alone: each arrives as a task
-      // that would otherwise cut into a scroll or an opening screen.
-      afterUserPause(() => void prefetch().then(next), { quietMs: PREFETCH_QUIET_MS });
+      this.prefetchBusy = true;
+      void prefetch().then(() => {
+        this.prefetchBusy = false;
+        this.pumpPrefetch();
+      });
     };
-    next();
+    if (this.prefetchQueue.length > 0) this.prefetchWait = afterUserPause(next, { quietMs: PREFETCH_QUIET_MS });
   }
 
   subscribe(listener: () => void): () => void {
@@ -356,6 +397,7 @@ class AppNavigator {
   }
 
   private changed(): void {
+    this.prefetchNextOf(this.topPage);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { ProgressCircle, Toast } from 'antd-mobile';
+
+type OverlayKit = typeof import('./overlay_kit');
 
 const PROGRESS_STYLE = {
   '--size': '40px',
@@ -8,22 +9,60 @@ const PROGRESS_STYLE = {
   '--fill-color': '#fff',
 } as const;
 
+let kit: OverlayKit | null = null;
+let loading: Promise<void> | null = null;
+/** Calls made while the kit is on its way, run in order once it is there. */
+let waiting: ((kit: OverlayKit) => void)[] = [];
+
+function loadKit(): Promise<void> {
+  loading ??= import('./overlay_kit').then(
+    (loaded) => {
+      kit = loaded;
+      const calls = waiting;
+      waiting = [];
+      for (const call of calls) call(loaded);
+    },
+    (error: unknown) => {
+      // Offline before the kit ever arrived: those overlays are lost; the next one tries again.
+      console.log('提示组件加载失败', error);
+      waiting = [];
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+/** Runs `call` with the kit: at once once it has arrived, else as soon as it does, in call order. */
+function withKit(call: (kit: OverlayKit) => void): void {
+  if (kit) {
+    call(kit);
+    return;
+  }
+  waiting.push(call);
+  void loadKit();
+}
+
 /**
  * The toast, loading and progress overlay, usable from any code without a screen. One overlay
- * shows at a time; a new one replaces the last.
+ * shows at a time; a new one replaces the last. The toolkit behind it is not part of the first
+ * screen's code: the first call fetches it (`prepare` does so ahead) and calls keep their order.
  */
 export const Overlay = {
+  /** Fetches the overlay's code ahead of its first use (once the first screen is up). */
+  prepare(): Promise<void> {
+    return loadKit();
+  },
   toast(text: string, durationMs = 2000): void {
-    Toast.show({ content: text, duration: durationMs });
+    withKit(({ Toast }) => Toast.show({ content: text, duration: durationMs }));
   },
   success(text: string, durationMs = 2000): void {
-    Toast.show({ icon: 'success', content: text, duration: durationMs });
+    withKit(({ Toast }) => Toast.show({ icon: 'success', content: text, duration: durationMs }));
   },
   error(text: string, durationMs = 2000): void {
-    Toast.show({ icon: 'fail', content: text, duration: durationMs });
+    withKit(({ Toast }) => Toast.show({ icon: 'fail', content: text, duration: durationMs }));
   },
   loading(text = '加载中...'): void {
-    Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+    withKit(({ Toast }) => Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }));
   },
   /**
    * A progress ring filled to `ratio` (0 to 1) over its text; it stays until dismissed or replaced.
@@ -31,14 +70,18 @@ export const Overlay = {
    */
   progress(ratio: number, text: string, options: { passTaps?: boolean } = {}): void {
     const percent = Number.isFinite(ratio) ? Math.round(Math.min(100, Math.max(0, ratio * 100))) : 0;
-    Toast.show({
-      icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
-      content: text,
-      duration: 0,
-      maskClickable: options.passTaps ?? false,
-    });
+    withKit(({ Toast, ProgressCircle }) =>
+      Toast.show({
+        icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
+        content: text,
+        duration: 0,
+        maskClickable: options.passTaps ?? false,
+      }),
+    );
   },
   dismiss(): void {
-    Toast.clear();
+    // Nothing can show before the kit has arrived, except what is waiting for it.
+    if (kit) kit.Toast.clear();
+    else waiting = [];
   },
 };

@@ -42,6 +42,12 @@ describe('AppPages.routes', () => {
     expect(eager).toEqual(['/start_home', '/home', '/start', '/login', '/start_login', '/check-code']);
   });
 
+  it('names only screens of the table as one tap away', () => {
+    for (const r of routes) {
+      for (const next of r.next ?? []) expect(routes.some((other) => other.name === resolveRouteName(next)), `${r.name} → ${next}`).toBe(true);
+    }
+  });
+
   it.each(['start_login', 'check-code', 'chat-detail', 'web-view', 'trend-comment', 'system-notice', 'study-abroad', 'report', 'search', 'trend-pic', 'chat-setting'])(
     '"%s" opens its "/" entry',
     (name) => {

@@ -2,6 +2,7 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { lazyBinding } from '../../../core/lazy_binding';
 import { boundLazyView, lazyView, ModuleLoadBoundary, type LazyView } from '../../../core/lazy_view';
 import { Nav } from '../../../core/navigator';
+import { useRoute } from '../../../core/route_context';
 import { afterNextFrame, whenIdle } from '../../../core/idle';
 import { h, sp, w } from '../../../core/screen_util';
 import { useController } from '../../../core/use_controller';
@@ -16,6 +17,8 @@ interface TabItem {
    * the entry bundle. The binding runs before the page is built, as a route's binding does.
    */
   page: LazyView;
+  /** The screens the tab's page opens with one tap: prefetched while it is the selected tab. */
+  next: readonly string[];
   label: string;
   selected: string;
   unselected: string;
@@ -27,6 +30,7 @@ const TAB_ITEMS: Record<HomeTab, TabItem> = {
       lazyView(() => import('../../main_page/views/main_page_view'), 'MainPageView'),
       lazyBinding(() => import('../../main_page/bindings/main_page_binding'), 'MainPageBinding'),
     ),
+    next: ['/trend', '/search', '/publish-trand', '/publish-trand-video', '/user-info', '/me-page', '/report'],
     label: '首页',
     selected: AppImages.homeSelected,
     unselected: AppImages.homeUnselected,
@@ -36,6 +40,7 @@ const TAB_ITEMS: Record<HomeTab, TabItem> = {
       lazyView(() => import('../../chat_list/views/chat_list_view'), 'ChatListView'),
       lazyBinding(() => import('../../chat_list/bindings/chat_list_binding'), 'ChatListBinding'),
     ),
+    next: ['/chat-detail', '/system-notice', '/trend-comment', '/study-abroad'],
     label: '消息',
     selected: AppImages.msgSelected,
     unselected: AppImages.msgUnselected,
@@ -45,6 +50,7 @@ const TAB_ITEMS: Record<HomeTab, TabItem> = {
       lazyView(() => import('../../me/views/me_view'), 'MeView'),
       lazyBinding(() => import('../../me/bindings/me_binding'), 'MeBinding'),
     ),
+    next: ['/trend', '/user-setting', '/subscription', '/fans', '/drafts'],
     label: '我的',
     selected: AppImages.userSelected,
     unselected: AppImages.userUnselected,
@@ -59,14 +65,9 @@ export function prefetchFirstTab(): Promise<void> {
   return TAB_ITEMS.main_page.page.prefetch();
 }
 
-/** Fetches the code of all three tabs. */
+/** Fetches the code of all three tabs (each is one tap away on the bar). */
 export async function prefetchHomeTabs(): Promise<void> {
   await Promise.all(HOME_TABS.map((tab) => TAB_ITEMS[tab].page.prefetch()));
-}
-
-/** Once the home shell is idle: the other tabs, then every screen fetched on demand. */
-function prefetchTheRest(): void {
-  void prefetchHomeTabs().then(() => Nav.prefetchRoutes());
 }
 
 /** Keeps a failing tab page from taking the whole home shell (and its bottom bar) down with it. */
@@ -104,7 +105,10 @@ export function HomeView() {
   // tab's code is on the way). Switching tabs later builds the page at once.
   const [pageBuilt, setPageBuilt] = useState(false);
   useEffect(() => afterNextFrame(() => setPageBuilt(true)), []);
-  useEffect(() => whenIdle(prefetchTheRest), []);
+  useEffect(() => whenIdle(() => void prefetchHomeTabs()), []);
+  // The shell's own one-tap screens come from its route; those of the selected tab join them.
+  const route = useRoute();
+  useEffect(() => Nav.prefetchRoutes(TAB_ITEMS[tab].next, route ?? undefined), [tab, route]);
   return (
     <div className="home-view">
       <div className="home-view-body">
