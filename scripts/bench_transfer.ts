@@ -104,7 +104,7 @@ interface Fetched {
 
 /** What a response is, for the summary: by the app's own files' extension, else by what it is for. */
 function kindOf(url: URL, appOrigin: string, type: string): string {
-  if (url.origin !== appOrigin) return type === 'Image' ? 'api image' : 'api';
+  if (url.origin !== appOrigin) return type === 'image' ? 'api image' : 'api';
   const extension = extname(url.pathname);
   if (extension === '.js') return 'script';
   if (extension === '.css') return 'stylesheet';
@@ -125,27 +125,27 @@ async function coldStart(browser: Browser, appUrl: string, session: { token: str
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
     const origin = new URL(appUrl).origin;
-    const responses = new Map<string, { url: string; type: string }>();
-    const fetched: Fetched[] = [];
+    // Playwright's own request events, not a CDP session of the page: those miss what workers fetch
+    // (the image cache's index worker and its WebAssembly).
+    const finished: Array<Promise<Fetched | null>> = [];
     let startedAt: number | null = null;
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (startedAt === null && event.type === 'Document') startedAt = event.timestamp;
-    });
-    cdp.on('Network.responseReceived', (event) => {
-      responses.set(event.requestId, { url: event.response.url, type: event.type ?? '' });
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      const response = responses.get(event.requestId);
-      if (!response || startedAt === null || !/^https?:/.test(response.url)) return;
-      const url = new URL(response.url);
-      fetched.push({
-        url: url.origin === origin ? url.pathname : `${url.pathname} (${url.host})`,
-        kind: kindOf(url, origin, response.type),
-        bytes: event.encodedDataLength,
-        atMs: (event.timestamp - startedAt) * 1000,
-      });
+    page.on('requestfinished', (request) => {
+      finished.push(
+        (async () => {
+          const timing = request.timing();
+          if (startedAt === null && request.resourceType() === 'document') startedAt = timing.startTime;
+          const url = new URL(request.url());
+          if (!/^https?:$/.test(url.protocol)) return null;
+          const sizes = await request.sizes();
+          return {
+            url: url.origin === origin ? url.pathname : `${url.pathname} (${url.host})`,
+            kind: kindOf(url, origin, request.resourceType()),
+            bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+            atMs: timing.startTime + timing.responseEnd,
+          };
+        })().catch(() => null),
+      );
     });
     const opened = Date.now();
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -153,7 +153,9 @@ async function coldStart(browser: Browser, appUrl: string, session: { token: str
     const left = WINDOW_MS - (Date.now() - opened);
     // Waiting in Node, not in the page: the page's timers are the app's.
     if (left > 0) await new Promise((r) => setTimeout(r, left + 250));
-    return fetched.filter((f) => f.atMs <= WINDOW_MS);
+    const fetched = (await Promise.all(finished)).filter((f): f is Fetched => f !== null);
+    const navigation = startedAt ?? 0;
+    return fetched.map((f) => ({ ...f, atMs: f.atMs - navigation })).filter((f) => f.atMs <= WINDOW_MS);
   } finally {
     await context.close();
   }
