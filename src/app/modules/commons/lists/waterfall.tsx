@@ -1,7 +1,21 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import { ScreenUtil } from '../../../core/screen_util';
 import { offsetWithin, useScrollHost } from './scroll_host';
-import { cardVersion, ListCard, type ListCardProps } from './list_card';
+import { ListCard, type ListCardProps } from './list_card';
 import { ScrollBox } from './virtual_list';
 import { stackColumn, visibleRange, WaterfallPlacer, type ColumnStack } from './waterfall_layout';
 
@@ -73,13 +87,68 @@ function nextFrame(callback: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** The mounted positions of each column, as a text to tell a change from none. */
-function rangesKey(ranges: Array<[number, number]>): string {
-  return ranges.map(([first, last]) => `${first}-${last}`).join('|');
+/**
+ * Whether the cards mounted (`ranges`, each column's positions) still do for the window [from, to):
+ * they cover it but for `slack` pixels at either end, and none lies more than `slack` beyond it.
+ * The list then renders again once every `slack` pixels of scrolling, for a few cards at once,
+ * instead of for each card that comes or goes.
+ */
+function rangesStillFit(stacks: readonly ColumnStack[], ranges: ReadonlyArray<[number, number]>, from: number, to: number, slack: number): boolean {
+  return stacks.every((stack, column) => {
+    const shown = ranges[column];
+    if (shown === undefined) return false;
+    const [needFirst, needLast] = visibleRange(stack, from + slack, to - slack);
+    const [keepFirst, keepLast] = visibleRange(stack, from - slack, to + slack);
+    const covered = needFirst >= needLast || (shown[0] <= needFirst && needLast <= shown[1]);
+    return covered && keepFirst <= shown[0] && shown[1] <= keepLast;
+  });
 }
 
+interface CellProps {
+  cardKey: string;
+  index: number;
+  item: unknown;
+  left: number;
+  top: number;
+  width: number;
+  /** Whether the list gives an `itemVersion`; without one the cell is rebuilt with the list. */
+  versioned: boolean;
+  version: unknown;
+  render: ListCardProps['render'];
+  observe: RefCallback<HTMLDivElement>;
+}
+
+/**
+ * One mounted card in its place. The list renders again whenever a card comes into the window or
+ * a height is measured; a card whose place and item stayed is then left as it was, without a new
+ * box style or card element for each card on screen each time.
+ */
+const WaterfallCell = memo(
+  ({ cardKey, index, item, left, top, width, versioned, version, render, observe }: CellProps) => (
+    <div
+      ref={observe}
+      data-card-key={cardKey}
+      data-list-index={index}
+      style={{ position: 'absolute', left, top, width, contain: 'layout paint style' }}
+    >
+      <ListCard item={item} index={index} width={width} version={versioned ? { value: version } : null} render={render} />
+    </div>
+  ),
+  (before, after) =>
+    after.versioned &&
+    before.versioned &&
+    before.cardKey === after.cardKey &&
+    before.item === after.item &&
+    before.index === after.index &&
+    before.left === after.left &&
+    before.top === after.top &&
+    before.width === after.width &&
+    before.observe === after.observe &&
+    Object.is(before.version, after.version),
+);
+
 function WaterfallColumns<T>({
-  items,
+  items: givenItems,
   itemKey,
   estimateHeight,
   renderItem,
@@ -93,6 +162,10 @@ function WaterfallColumns<T>({
   style,
 }: WaterfallProps<T>) {
   const host = useScrollHost();
+  // A page of items arriving with an answer is placed and built in a render of its own, which
+  // React slices between frames: the answer's task (in which the screen's controller tells it of
+  // the page) renders the list as it was.
+  const items = useDeferredValue(givenItems);
   const container = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => ScreenUtil.screenWidth);
   const [placer] = useState(() => new WaterfallPlacer());
@@ -112,15 +185,22 @@ function WaterfallColumns<T>({
   // A replaced list forgets the sizes measured for the one before.
   if (placer.epoch !== epochBefore) measured.current = new Map();
 
-  const stacks = useMemo<ColumnStack[]>(() => {
+  const columnLists = useMemo(() => {
     const lists: number[][] = Array.from({ length: columns }, () => []);
     placement.columnOf.forEach((column, index) => lists[column].push(index));
+    return lists;
+  }, [placement, columns]);
+  // The stacks before: a measured card restacks only its own column.
+  const stacked = useRef<ColumnStack[]>([]);
+  const stacks = useMemo<ColumnStack[]>(() => {
     const heightOf = (index: number) => measured.current.get(keys[index]) ?? placer.estimates[index] ?? 0;
-    return lists.map((indices) => stackColumn(indices, heightOf, rowGap));
+    const before = stacked.current;
+    return columnLists.map((indices, column) => stackColumn(indices, heightOf, rowGap, before[column]));
     // measureVersion counts the changes of the measured heights, which live in a ref: the one
     // dependency the rule cannot see being read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [placement, columns, keys, rowGap, placer, measureVersion]);
+  }, [columnLists, keys, rowGap, placer, measureVersion]);
+  stacked.current = stacks;
 
   // What the window depends on, kept from the scroll and resize events so that neither a render
   // nor a scroll frame has to ask for layout: the scroll offset, the box's height and where this
@@ -134,10 +214,10 @@ function WaterfallColumns<T>({
 
   const [from, to] = windowOf();
   const ranges = stacks.map((stack) => visibleRange(stack, from, to));
-  const shown = useRef('');
-  shown.current = rangesKey(ranges);
+  const shown = useRef(ranges);
+  shown.current = ranges;
 
-  // Scrolling re-renders only when another card comes into or leaves the window.
+  // Scrolling re-renders only when the mounted cards no longer fit the window (see rangesStillFit).
   const stacksRef = useRef(stacks);
   stacksRef.current = stacks;
   // A scroll box mounted in the same commit as this list (a results page showing its list at once)
@@ -156,7 +236,7 @@ function WaterfallColumns<T>({
     const check = () => {
       frame = 0;
       const [a, b] = windowOf();
-      if (rangesKey(stacksRef.current.map((stack) => visibleRange(stack, a, b))) === shown.current) return;
+      if (rangesStillFit(stacksRef.current, shown.current, a, b, bufferSize / 2)) return;
       rerange();
     };
     const schedule = () => {
@@ -183,7 +263,7 @@ function WaterfallColumns<T>({
       resized.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [host, windowOf, hostFound, rerange]);
+  }, [host, windowOf, hostFound, rerange, bufferSize]);
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -222,7 +302,10 @@ function WaterfallColumns<T>({
   useEffect(() => () => cardObserver?.disconnect(), [cardObserver]);
   const observeCard = useCallback(
     (element: HTMLDivElement | null) => {
-      if (element) cardObserver?.observe(element);
+      if (!element || !cardObserver) return;
+      cardObserver.observe(element);
+      // An unmounted card is no longer watched (nor reported once more, at size 0, as it goes).
+      return () => cardObserver.unobserve(element);
     },
     [cardObserver],
   );
@@ -238,14 +321,15 @@ function WaterfallColumns<T>({
   const committedTick = useRef(-1);
   const mayMount = frameTick !== committedTick.current;
   const visibleTop = from + bufferSize;
-  const candidates: Array<{ column: number; k: number }> = [];
+  // A place in the window is the number k * columns + column (position k of that column).
+  const count = stacks.length;
+  const newcomers: number[] = [];
   ranges.forEach(([first, last], column) => {
-    for (let k = first; k < last; k++) candidates.push({ column, k });
+    for (let k = first; k < last; k++) if (!mounted.current.has(keys[stacks[column].indices[k]])) newcomers.push(k * count + column);
   });
-  const newcomers = candidates
-    .filter(({ column, k }) => !mounted.current.has(keys[stacks[column].indices[k]]))
-    .sort((a, b) => Math.abs(stacks[a.column].tops[a.k] - visibleTop) - Math.abs(stacks[b.column].tops[b.k] - visibleTop));
-  const deferred = new Set(newcomers.slice(mayMount ? NEW_CARDS_PER_FRAME : 0).map(({ column, k }) => `${column}/${k}`));
+  const distance = (place: number) => Math.abs(stacks[place % count].tops[Math.floor(place / count)] - visibleTop);
+  newcomers.sort((a, b) => distance(a) - distance(b));
+  const deferred = new Set(newcomers.slice(mayMount ? NEW_CARDS_PER_FRAME : 0));
   const nextMounted = new Set<string>();
   useEffect(() => {
     mounted.current = nextMounted;
@@ -259,25 +343,24 @@ function WaterfallColumns<T>({
   stacks.forEach((stack, column) => {
     const [first, last] = ranges[column];
     for (let k = first; k < last; k++) {
-      if (deferred.has(`${column}/${k}`)) continue;
+      if (deferred.has(k * count + column)) continue;
       const index = stack.indices[k];
-      nextMounted.add(keys[index]);
+      const key = keys[index];
+      nextMounted.add(key);
       cards.push(
-        <div
-          key={keys[index]}
-          ref={observeCard}
-          data-card-key={keys[index]}
-          data-list-index={index}
-          style={{ position: 'absolute', left: left + column * (columnWidth + columnGap), top: top + stack.tops[k], width: columnWidth, contain: 'layout paint style' }}
-        >
-          <ListCard
-            item={items[index]}
-            index={index}
-            width={columnWidth}
-            version={cardVersion(itemVersion, items[index])}
-            render={renderItem as ListCardProps['render']}
-          />
-        </div>,
+        <WaterfallCell
+          key={key}
+          cardKey={key}
+          index={index}
+          item={items[index]}
+          left={left + column * (columnWidth + columnGap)}
+          top={top + stack.tops[k]}
+          width={columnWidth}
+          versioned={itemVersion !== undefined}
+          version={itemVersion?.(items[index])}
+          render={renderItem as ListCardProps['render']}
+          observe={observeCard}
+        />,
       );
     }
   });

@@ -76,4 +76,16 @@ describe('stackColumn and visibleRange', () => {
   ])('the window [%i, %i) shows positions %j', (from, to, range) => {
     expect(visibleRange(stack, from, to)).toEqual(range);
   });
+
+  it('hands back the stack before while none of its heights changed, and stacks anew when one did', () => {
+    const indices = [0, 2, 4, 6];
+    const heights = [100, 0, 50, 0, 200, 0, 80];
+    const before = stackColumn(indices, (index) => heights[index], 10);
+    expect(stackColumn(indices, (index) => heights[index], 10, before)).toBe(before);
+    expect(stackColumn(indices, (index) => heights[index], 12, before).total).toBe(478);
+    heights[2] = 70;
+    const after = stackColumn(indices, (index) => heights[index], 10, before);
+    expect(after.tops).toEqual([0, 110, 190, 400]);
+    expect(before.tops).toEqual([0, 110, 170, 380]);
+  });
 });

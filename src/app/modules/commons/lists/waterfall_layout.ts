@@ -67,15 +67,23 @@ export class WaterfallPlacer {
 
 /** The stacked cards of one column: where each begins, and how far the column reaches. */
 export interface ColumnStack {
-  /** Item indices, top to bottom. */
-  indices: number[];
+  /** Item indices, top to bottom (the array given to `stackColumn`, never changed). */
+  indices: readonly number[];
   tops: number[];
   heights: number[];
+  /** The pixels below each card. */
+  gap: number;
   total: number;
 }
 
-/** Stacks a column's cards with their measured (else estimated) heights and `gap` below each. */
-export function stackColumn(indices: readonly number[], heightOf: (index: number) => number, gap: number): ColumnStack {
+/**
+ * Stacks a column's cards with their measured (else estimated) heights and `gap` below each.
+ * Given the column's stack from before, it hands that very stack back when none of its heights
+ * changed: a card measured in one column then builds nothing for the other, and the long arrays
+ * of a column over a thousand cards are not made again for nothing.
+ */
+export function stackColumn(indices: readonly number[], heightOf: (index: number) => number, gap: number, before?: ColumnStack): ColumnStack {
+  if (before && before.indices === indices && before.gap === gap && before.heights.every((height, k) => height === heightOf(indices[k]))) return before;
   const tops: number[] = new Array(indices.length);
   const heights: number[] = new Array(indices.length);
   let y = 0;
@@ -84,7 +92,7 @@ export function stackColumn(indices: readonly number[], heightOf: (index: number
     heights[k] = heightOf(indices[k]);
     y += heights[k] + gap;
   }
-  return { indices: [...indices], tops, heights, total: y };
+  return { indices, tops, heights, gap, total: y };
 }
 
 /** The positions [first, last) in `stack` of the cards that reach into [from, to). */
