@@ -4,11 +4,11 @@
 // tasks while scrolling (each with the scripts that ran in it), the frame times and the JS heap. A
 // measurement, not a test: it fails on nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createConnection } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './find_chromium.mjs';
+import { waitForPort } from './bench_serve.mjs';
 import { startProfile } from './bench_profile';
 import { startTrace } from './bench_trace';
 import {
@@ -54,22 +54,6 @@ function stopChildren(): void {
       child.kill('SIGTERM');
     }
   }
-}
-
-async function waitForPort(port: number, timeoutMs = 120_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = createConnection({ port, host: '127.0.0.1' }, () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.on('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`端口 ${port} 未就绪`);
 }
 
 async function dev(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -369,8 +353,8 @@ async function scrollOnce(browser: Browser, session: { token: string; userId: st
 
 async function main(): Promise<void> {
   run('tsx', ['server/main.ts'], { PORT: String(PORTS.api), WS_PORT: String(PORTS.ws), DEV_CONTROLS: '1' });
-  await Promise.all([waitForPort(PORTS.api), buildApp()]);
-  await waitForPort(PORTS.app);
+  await Promise.all([waitForPort(PORTS.api, 120_000), buildApp()]);
+  await waitForPort(PORTS.app, 120_000);
   await dev('reset', {});
   const seeded = await dev('seed-posts', { count: EXTRA_POSTS });
   // A new account: no block or "不喜欢" hides any post from it.

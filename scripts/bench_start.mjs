@@ -15,18 +15,15 @@
 // leaves out the sampler, whose own cost hides what the tasks do). BENCH_READABLE=1 builds the app
 // unminified, for readable names in a trace; its figures are then not the benchmark's.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer as createHttpServer } from 'node:http';
-import { createServer as createNetServer, connect } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium } from './find_chromium.mjs';
+import { freePort, serveStatic, waitForPort } from './bench_serve.mjs';
 import { firstScreenGzipBytes } from './first_screen_assets.mjs';
 import {
   LONG_TASK_PROBE,
@@ -52,73 +49,6 @@ const TRACE_CATEGORIES = [
   'loading',
   ...(process.env.BENCH_TRACE === 'timeline' ? [] : ['disabled-by-default-v8.cpu_profiler']),
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const open = await new Promise((resolve) => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`端口 ${port} 在 ${timeoutMs} ms 内没有打开`);
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wasm': 'application/wasm',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
-
-/** A static server for a built page, compressing text as a production server would. */
-function serveStatic(dir, port) {
-  const gzipped = new Map();
-  const server = createHttpServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const extension = extname(file);
-    const headers = { 'Content-Type': TYPES[extension] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
-    if (COMPRESSIBLE.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      void (async () => {
-        if (!gzipped.has(file)) gzipped.set(file, gzipSync(await readFile(file)));
-        response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-        response.end(gzipped.get(file));
-      })();
-      return;
-    }
-    response.writeHead(200, headers);
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
 
 /** Marks the frames that first show "跳过" and, after the first tap, the tab bar. Runs in the page. */
 function installProbe() {
