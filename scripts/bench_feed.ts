@@ -8,7 +8,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './find_chromium.mjs';
-import { waitForPort } from './bench_serve.mjs';
+import { standInAppEnv, waitForPort } from './bench_serve.mjs';
 import { startProfile } from './bench_profile';
 import { startTrace } from './bench_trace';
 import {
@@ -64,13 +64,7 @@ async function dev(path: string, body: Record<string, unknown>): Promise<Record<
 }
 
 async function buildApp(): Promise<void> {
-  const appEnv = {
-    VITE_API_BASE_URL: `${API}/`,
-    VITE_WS_URL: `ws://127.0.0.1:${PORTS.ws}/ws`,
-    VITE_IM_STANDIN_URL: `ws://127.0.0.1:${PORTS.api}/im`,
-    VITE_PLACEHOLDER_AVATAR_URL: `${API}/static/avatar-placeholder.png`,
-    VITE_IM_ADAPTER: 'standin',
-  };
+  const appEnv = standInAppEnv(PORTS.api, PORTS.ws);
   // Readable function names in a trace.
   const readable = process.env.BENCH_TRACE || process.env.BENCH_ALLOC || process.env.BENCH_PROFILE ? ['--minify', 'false'] : [];
   const build = run('vite', ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', ...readable], appEnv);

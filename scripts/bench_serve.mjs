@@ -76,3 +76,15 @@ export function serveStatic(dir, port) {
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
+
+/** The build settings of an app that talks to the stand-in server on these ports. */
+export function standInAppEnv(apiPort, wsPort) {
+  const api = `http://127.0.0.1:${apiPort}`;
+  return {
+    VITE_API_BASE_URL: `${api}/`,
+    VITE_WS_URL: `ws://127.0.0.1:${wsPort}/ws`,
+    VITE_IM_STANDIN_URL: `ws://127.0.0.1:${apiPort}/im`,
+    VITE_PLACEHOLDER_AVATAR_URL: `${api}/static/avatar-placeholder.png`,
+    VITE_IM_ADAPTER: 'standin',
+  };
+}

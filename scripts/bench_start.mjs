@@ -23,7 +23,7 @@ import { chromium, devices } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium } from './find_chromium.mjs';
-import { freePort, serveStatic, waitForPort } from './bench_serve.mjs';
+import { freePort, serveStatic, standInAppEnv, waitForPort } from './bench_serve.mjs';
 import { firstScreenGzipBytes } from './first_screen_assets.mjs';
 import {
   LONG_TASK_PROBE,
@@ -171,13 +171,7 @@ async function main() {
   const servers = [];
   let browser;
   try {
-    Object.assign(process.env, {
-      VITE_API_BASE_URL: `${api}/`,
-      VITE_WS_URL: `ws://127.0.0.1:${wsPort}/ws`,
-      VITE_IM_STANDIN_URL: `ws://127.0.0.1:${apiPort}/im`,
-      VITE_PLACEHOLDER_AVATAR_URL: `${api}/static/avatar-placeholder.png`,
-      VITE_IM_ADAPTER: 'standin',
-    });
+    Object.assign(process.env, standInAppEnv(apiPort, wsPort));
     console.log('构建应用与对照页…');
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, ...(process.env.BENCH_READABLE ? { minify: false } : {}) } });
     await build({

@@ -17,7 +17,7 @@ import { chromium, devices, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM helper shared with the test script
 import { findChromium } from './find_chromium.mjs';
-import { freePort, serveStatic, waitForPort } from './bench_serve.mjs';
+import { freePort, serveStatic, standInAppEnv, waitForPort } from './bench_serve.mjs';
 
 const ROOT = process.cwd();
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
@@ -110,13 +110,7 @@ async function main(): Promise<void> {
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
-    Object.assign(process.env, {
-      VITE_API_BASE_URL: `${api}/`,
-      VITE_WS_URL: `ws://127.0.0.1:${wsPort}/ws`,
-      VITE_IM_STANDIN_URL: `ws://127.0.0.1:${apiPort}/im`,
-      VITE_PLACEHOLDER_AVATAR_URL: `${api}/static/avatar-placeholder.png`,
-      VITE_IM_ADAPTER: 'standin',
-    });
+    Object.assign(process.env, standInAppEnv(apiPort, wsPort));
     console.log('构建应用…');
     await build({ root: ROOT, logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
     children.push(
