@@ -206,7 +206,13 @@ test('A sends with the network cut: the text shows as sending, fails after 15 s 
   await expect(row.getByTestId('message-sending')).toBeVisible();
   await expect(a.page.getByLabel('发消息')).toHaveValue('');
 
-  await a.page.clock.runFor(15_000);
+  // The page's clock also runs on its own, so the last seconds go one at a time: the failure's
+  // toast (2 s) is still up when the text turns failed.
+  await a.page.clock.runFor(10_000);
+  await expect(row).toHaveAttribute('data-send-state', 'sending');
+  for (let second = 0; second < 6 && (await row.getAttribute('data-send-state')) === 'sending'; second++) {
+    await a.page.clock.runFor(1000);
+  }
   await expect(a.page.getByText('发送失败，请稍后重试')).toBeVisible();
   await expect(row).toHaveAttribute('data-send-state', 'failed');
 

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { clearPlainToast, showPlainToast } from './plain_toast';
 
 type OverlayKit = typeof import('./overlay_kit');
 
@@ -11,8 +12,14 @@ const PROGRESS_STYLE = {
 
 let kit: OverlayKit | null = null;
 let loading: Promise<void> | null = null;
+/** A call to the kit, with the text it shows should the kit never arrive. */
+interface OverlayCall {
+  show: (kit: OverlayKit) => void;
+  text: string;
+  durationMs: number;
+}
 /** Calls made while the kit is on its way, run in order once it is there. */
-let waiting: ((kit: OverlayKit) => void)[] = [];
+let waiting: OverlayCall[] = [];
 
 function loadKit(): Promise<void> {
   loading ??= import('./overlay_kit').then(
@@ -20,22 +27,26 @@ function loadKit(): Promise<void> {
       kit = loaded;
       const calls = waiting;
       waiting = [];
-      for (const call of calls) call(loaded);
+      clearPlainToast();
+      for (const call of calls) call.show(loaded);
     },
     (error: unknown) => {
-      // Offline before the kit ever arrived: those overlays are lost; the next one tries again.
+      // Offline before the kit ever arrived: the last overlay asked for (the one that would be
+      // showing) still says its text, plainly; the next call tries the kit again.
       console.log('提示组件加载失败', error);
+      const last = waiting.at(-1);
       waiting = [];
       loading = null;
+      if (last?.text) showPlainToast(last.text, last.durationMs);
     },
   );
   return loading;
 }
 
-/** Runs `call` with the kit: at once once it has arrived, else as soon as it does, in call order. */
-function withKit(call: (kit: OverlayKit) => void): void {
+/** Runs the call with the kit: at once once it has arrived, else as soon as it does, in call order. */
+function withKit(call: OverlayCall): void {
   if (kit) {
-    call(kit);
+    call.show(kit);
     return;
   }
   waiting.push(call);
@@ -53,16 +64,20 @@ export const Overlay = {
     return loadKit();
   },
   toast(text: string, durationMs = 2000): void {
-    withKit(({ Toast }) => Toast.show({ content: text, duration: durationMs }));
+    withKit({ show: ({ Toast }) => Toast.show({ content: text, duration: durationMs }), text, durationMs });
   },
   success(text: string, durationMs = 2000): void {
-    withKit(({ Toast }) => Toast.show({ icon: 'success', content: text, duration: durationMs }));
+    withKit({ show: ({ Toast }) => Toast.show({ icon: 'success', content: text, duration: durationMs }), text, durationMs });
   },
   error(text: string, durationMs = 2000): void {
-    withKit(({ Toast }) => Toast.show({ icon: 'fail', content: text, duration: durationMs }));
+    withKit({ show: ({ Toast }) => Toast.show({ icon: 'fail', content: text, duration: durationMs }), text, durationMs });
   },
   loading(text = '加载中...'): void {
-    withKit(({ Toast }) => Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }));
+    withKit({
+      show: ({ Toast }) => Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }),
+      text,
+      durationMs: 0,
+    });
   },
   /**
    * A progress ring filled to `ratio` (0 to 1) over its text; it stays until dismissed or replaced.
@@ -70,18 +85,22 @@ export const Overlay = {
    */
   progress(ratio: number, text: string, options: { passTaps?: boolean } = {}): void {
     const percent = Number.isFinite(ratio) ? Math.round(Math.min(100, Math.max(0, ratio * 100))) : 0;
-    withKit(({ Toast, ProgressCircle }) =>
-      Toast.show({
-        icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
-        content: text,
-        duration: 0,
-        maskClickable: options.passTaps ?? false,
-      }),
-    );
+    withKit({
+      show: ({ Toast, ProgressCircle }) =>
+        Toast.show({
+          icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
+          content: text,
+          duration: 0,
+          maskClickable: options.passTaps ?? false,
+        }),
+      text,
+      durationMs: 0,
+    });
   },
   dismiss(): void {
-    // Nothing can show before the kit has arrived, except what is waiting for it.
+    // Before the kit has arrived only what waits for it, or the plain stand-in, can be showing.
     if (kit) kit.Toast.clear();
     else waiting = [];
+    clearPlainToast();
   },
 };
