@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { clearPlainToast, showPlainToast } from './plain_toast';
 
 type OverlayKit = typeof import('./overlay_kit');
@@ -12,11 +12,15 @@ const PROGRESS_STYLE = {
 
 let kit: OverlayKit | null = null;
 let loading: Promise<void> | null = null;
-/** A call to the kit, with the text it shows should the kit never arrive. */
+/**
+ * One overlay asked for: the toast's own settings, its icon either a built-in one or made with the
+ * kit (the progress ring). Its text and duration also serve should the kit never arrive.
+ */
 interface OverlayCall {
-  show: (kit: OverlayKit) => void;
-  text: string;
-  durationMs: number;
+  content: string;
+  duration: number;
+  maskClickable?: boolean;
+  icon?: 'success' | 'fail' | 'loading' | ((kit: OverlayKit) => ReactNode);
 }
 /** Calls made while the kit is on its way, run in order once it is there. */
 let waiting: OverlayCall[] = [];
@@ -28,7 +32,7 @@ function loadKit(): Promise<void> {
       const calls = waiting;
       waiting = [];
       clearPlainToast();
-      for (const call of calls) call.show(loaded);
+      for (const call of calls) show(loaded, call);
     },
     (error: unknown) => {
       // Offline before the kit ever arrived: the last overlay asked for (the one that would be
@@ -37,16 +41,20 @@ function loadKit(): Promise<void> {
       const last = waiting.at(-1);
       waiting = [];
       loading = null;
-      if (last?.text) showPlainToast(last.text, last.durationMs);
+      if (last?.content) showPlainToast(last.content, last.duration);
     },
   );
   return loading;
 }
 
+function show(loaded: OverlayKit, { icon, ...settings }: OverlayCall): void {
+  loaded.Toast.show({ ...settings, icon: typeof icon === 'function' ? icon(loaded) : icon });
+}
+
 /** Runs the call with the kit: at once once it has arrived, else as soon as it does, in call order. */
 function withKit(call: OverlayCall): void {
   if (kit) {
-    call.show(kit);
+    show(kit, call);
     return;
   }
   waiting.push(call);
@@ -64,20 +72,16 @@ export const Overlay = {
     return loadKit();
   },
   toast(text: string, durationMs = 2000): void {
-    withKit({ show: ({ Toast }) => Toast.show({ content: text, duration: durationMs }), text, durationMs });
+    withKit({ content: text, duration: durationMs });
   },
   success(text: string, durationMs = 2000): void {
-    withKit({ show: ({ Toast }) => Toast.show({ icon: 'success', content: text, duration: durationMs }), text, durationMs });
+    withKit({ icon: 'success', content: text, duration: durationMs });
   },
   error(text: string, durationMs = 2000): void {
-    withKit({ show: ({ Toast }) => Toast.show({ icon: 'fail', content: text, duration: durationMs }), text, durationMs });
+    withKit({ icon: 'fail', content: text, duration: durationMs });
   },
   loading(text = '加载中...'): void {
-    withKit({
-      show: ({ Toast }) => Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false }),
-      text,
-      durationMs: 0,
-    });
+    withKit({ icon: 'loading', content: text, duration: 0, maskClickable: false });
   },
   /**
    * A progress ring filled to `ratio` (0 to 1) over its text; it stays until dismissed or replaced.
@@ -86,15 +90,10 @@ export const Overlay = {
   progress(ratio: number, text: string, options: { passTaps?: boolean } = {}): void {
     const percent = Number.isFinite(ratio) ? Math.round(Math.min(100, Math.max(0, ratio * 100))) : 0;
     withKit({
-      show: ({ Toast, ProgressCircle }) =>
-        Toast.show({
-          icon: createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
-          content: text,
-          duration: 0,
-          maskClickable: options.passTaps ?? false,
-        }),
-      text,
-      durationMs: 0,
+      icon: ({ ProgressCircle }) => createElement(ProgressCircle, { percent, style: PROGRESS_STYLE }),
+      content: text,
+      duration: 0,
+      maskClickable: options.passTaps ?? false,
     });
   },
   dismiss(): void {
